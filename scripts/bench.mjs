@@ -1,0 +1,23 @@
+// npm run bench: every benchmark in turn, each printing its figures beside its target.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+const benches = ['app/bench/json_decode.ts', 'server/bench/load.ts'].filter((file) =>
+  existsSync(join(root, file)),
+);
+
+let missed = 0;
+for (const file of benches) {
+  console.log(`\n== ${file}`);
+  const result = spawnSync(process.execPath, [tsx, join(root, file)], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) missed += 1;
+}
+console.log(`\n${benches.length - missed} of ${benches.length} benchmarks met their targets`);
+process.exit(missed === 0 ? 0 : 1);
