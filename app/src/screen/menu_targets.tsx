@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+
+/**
+ * What the side-menu entries of the home and quiz screens open. An entry whose target is not
+ * set here is not shown.
+ */
+export interface MenuTargets {
+  settings?: () => ReactNode;
+  crowdfunding?: () => ReactNode;
+  bibleBooks?: () => ReactNode;
+  storyBooks?: () => ReactNode;
+  exam?: () => ReactNode;
+  courseTopics?: () => ReactNode;
+  competition?: () => ReactNode;
+  hymns?: () => ReactNode;
+  notifications?: () => ReactNode;
+}
+
+export const menuTargets: MenuTargets = {
+  // One line per target, added as its screen lands.
+};
