@@ -46,6 +46,12 @@ hz() {
 echo "pictures"
 rsvg-convert -w 512 -h 512 -o "$work/icon.png" "$src/app_icon.svg"
 convert "$work/icon.png" -strip -sampling-factor 4:2:0 -quality 90 "$images/app_icon.jpeg"
+# Launcher icons for the web manifest; the drawing already keeps to the maskable safe zone.
+mkdir -p "$root/app/public/icons"
+for size in 192 512; do
+  rsvg-convert -w "$size" -h "$size" -o "$root/app/public/icons/icon-$size.png" "$src/app_icon.svg"
+done
+rsvg-convert -w 180 -h 180 -o "$root/app/public/icons/apple-touch-icon.png" "$src/app_icon.svg"
 
 rsvg-convert -w 1080 -h 1920 -o "$work/bg.png" "$src/bible_bg.svg"
 # A little seeded grain keeps the sky's long gradients from banding.
