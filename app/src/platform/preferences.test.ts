@@ -1,0 +1,89 @@
+import { Capacitor } from '@capacitor/core';
+import { Failure } from './failure';
+import {
+  readMusicEnabled,
+  readQuizScores,
+  setPreferenceStore,
+  writeMusicEnabled,
+  writeQuizScores,
+} from './preferences';
+
+const saved = new Map<string, string>();
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    get: async ({ key }: { key: string }) => ({ value: saved.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => {
+      saved.set(key, value);
+    },
+  },
+}));
+
+afterEach(() => {
+  saved.clear();
+  setPreferenceStore(undefined);
+  vi.restoreAllMocks();
+});
+
+describe('on the web', () => {
+  it('reads the defaults when nothing is stored', async () => {
+    await expect(readMusicEnabled()).resolves.toBe(true);
+    await expect(readQuizScores()).resolves.toEqual([]);
+  });
+
+  it('stores JSON values under the bare keys', async () => {
+    await writeMusicEnabled(false);
+    await writeQuizScores(['7 / 10', '0 / 10']);
+    expect(localStorage.getItem('bgMusicEnabled')).toBe('false');
+    expect(localStorage.getItem('quiz_scores')).toBe('["7 / 10","0 / 10"]');
+    expect(localStorage.length).toBe(2);
+    await expect(readMusicEnabled()).resolves.toBe(false);
+    await expect(readQuizScores()).resolves.toEqual(['7 / 10', '0 / 10']);
+  });
+
+  it('hands out a fresh empty list each time', async () => {
+    const first = await readQuizScores();
+    first.push('1 / 1');
+    await expect(readQuizScores()).resolves.toEqual([]);
+  });
+
+  it.each([
+    ['a string', '"true"'],
+    ['a number', '1'],
+    ['null', 'null'],
+    ['a list', '[true]'],
+    ['text that is not JSON', 'yes'],
+    ['an empty text', ''],
+  ])('refuses a music switch stored as %s', async (_name, stored) => {
+    localStorage.setItem('bgMusicEnabled', stored);
+    await expect(readMusicEnabled()).rejects.toThrow(Failure);
+  });
+
+  it.each([
+    ['a string', '"7 / 10"'],
+    ['a list with a number', '["7 / 10", 3]'],
+    ['a list with null', '[null]'],
+    ['an object', '{"0":"7 / 10"}'],
+    ['null', 'null'],
+    ['text that is not JSON', '7 / 10'],
+  ])('refuses scores stored as %s', async (_name, stored) => {
+    localStorage.setItem('quiz_scores', stored);
+    await expect(readQuizScores()).rejects.toThrow(Failure);
+  });
+
+  it('names the key and the type in the failure', async () => {
+    localStorage.setItem('quiz_scores', '"7 / 10"');
+    await expect(readQuizScores()).rejects.toThrow('The stored quiz_scores is not a list of texts');
+  });
+});
+
+describe('under Capacitor', () => {
+  it('keeps the same JSON texts in the Preferences plugin', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    saved.set('bgMusicEnabled', 'false');
+
+    await expect(readMusicEnabled()).resolves.toBe(false);
+    await writeQuizScores(['3 / 5']);
+    expect(saved.get('quiz_scores')).toBe('["3 / 5"]');
+    expect(localStorage.length).toBe(0);
+  });
+});

@@ -1,0 +1,99 @@
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { Failure } from './failure';
+
+/**
+ * Everything the app stores on the device, with its type and default. Values are JSON texts,
+ * so a value of the wrong type is noticed instead of being misread.
+ */
+interface Preference<T> {
+  readonly key: string;
+  readonly fallback: () => T;
+  readonly accepts: (v: unknown) => v is T;
+  readonly typeName: string;
+}
+
+/** The score history, oldest first: texts such as "7 / 10". Missing means none. */
+const quizScores: Preference<string[]> = {
+  key: 'quiz_scores',
+  fallback: () => [],
+  accepts: (v): v is string[] => Array.isArray(v) && v.every((s) => typeof s === 'string'),
+  typeName: 'a list of texts',
+};
+
+/** The background-music switch. Missing means on. */
+const bgMusicEnabled: Preference<boolean> = {
+  key: 'bgMusicEnabled',
+  fallback: () => true,
+  accepts: (v): v is boolean => typeof v === 'boolean',
+  typeName: 'a boolean',
+};
+
+/** Where preference texts live: localStorage on the web, the Preferences plugin under Capacitor. */
+export interface PreferenceStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+export const webPreferenceStore: PreferenceStore = {
+  async get(key) {
+    return localStorage.getItem(key);
+  },
+  async set(key, value) {
+    localStorage.setItem(key, value);
+  },
+};
+
+export const nativePreferenceStore: PreferenceStore = {
+  async get(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+};
+
+let chosenStore: PreferenceStore | undefined;
+
+function store(): PreferenceStore {
+  chosenStore ??= Capacitor.isNativePlatform() ? nativePreferenceStore : webPreferenceStore;
+  return chosenStore;
+}
+
+/** Replaces the store (undefined: choose by platform again). */
+export function setPreferenceStore(s: PreferenceStore | undefined): void {
+  chosenStore = s;
+}
+
+async function read<T>(p: Preference<T>): Promise<T> {
+  const text = await store().get(p.key);
+  if (text === null) return p.fallback();
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Failure(`The stored ${p.key} is not JSON`);
+  }
+  if (!p.accepts(value)) throw new Failure(`The stored ${p.key} is not ${p.typeName}`);
+  return value;
+}
+
+async function write<T>(p: Preference<T>, value: T): Promise<void> {
+  await store().set(p.key, JSON.stringify(value));
+}
+
+export function readMusicEnabled(): Promise<boolean> {
+  return read(bgMusicEnabled);
+}
+
+export function writeMusicEnabled(enabled: boolean): Promise<void> {
+  return write(bgMusicEnabled, enabled);
+}
+
+export function readQuizScores(): Promise<string[]> {
+  return read(quizScores);
+}
+
+export function writeQuizScores(list: string[]): Promise<void> {
+  return write(quizScores, list);
+}
