@@ -1,0 +1,421 @@
+import { existsSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Kysely, Transaction } from 'kysely';
+import type { Schema } from './db/schema.js';
+
+export const optionLetters = ['A', 'B', 'C', 'D'] as const;
+export type OptionLetter = (typeof optionLetters)[number];
+
+export interface QuestionInput {
+  question: string;
+  option_a: string;
+  option_b: string;
+  option_c: string;
+  option_d: string;
+  correct_option: OptionLetter;
+  difficulty: string;
+  reference: string;
+}
+
+export type ExamQuestionInput = Omit<QuestionInput, 'difficulty'>;
+
+export interface ExamInput {
+  id: number;
+  title: string;
+  duration: number;
+  questions: ExamQuestionInput[];
+}
+
+export interface CourseInput {
+  title: string;
+  description: string;
+  lesson: { title: string; content: string; youtube_url: string };
+}
+
+export interface StoryInput {
+  title: string;
+  cover: string;
+  pages: { image: string; text: string }[];
+}
+
+export interface NotificationInput {
+  title: string;
+  message: string;
+  created_at: string;
+}
+
+export interface ContentPack {
+  questions: QuestionInput[];
+  exams: ExamInput[];
+  courses: CourseInput[];
+  stories: StoryInput[];
+  notifications: NotificationInput[];
+}
+
+export interface ImportSummary {
+  questions: number;
+  exams: number;
+  examQuestions: number;
+  topics: number;
+  stories: number;
+  storyPages: number;
+  notifications: number;
+}
+
+export class ContentError extends Error {
+  override name = 'ContentError';
+  constructor(readonly problems: string[]) {
+    const shown = problems.slice(0, 20);
+    const more = problems.length > shown.length ? [`… and ${problems.length - 20} more`] : [];
+    super(`The content pack is not valid:\n  ${[...shown, ...more].join('\n  ')}`);
+  }
+}
+
+const difficulties = ['easy', 'medium', 'hard'];
+const timestampPattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+const referencePattern = /^\S.* \d+:\d+$/;
+// Relative paths of plain names only: no "..", no absolute paths, nothing to escape the folder.
+const mediaPathPattern = /^[A-Za-z0-9][A-Za-z0-9._-]*(\/[A-Za-z0-9][A-Za-z0-9._-]*)*$/;
+
+/** Reads and checks every file of a content pack; throws a ContentError listing all problems. */
+export async function readContentPack(dir: string): Promise<ContentPack> {
+  const problems: string[] = [];
+  if (!existsSync(dir) || !statSync(dir).isDirectory()) {
+    throw new ContentError([`${dir} is not a folder`]);
+  }
+  const check = new Checker(problems, join(dir, 'media'));
+  const load = async (file: string): Promise<unknown[]> => {
+    let text: string;
+    try {
+      text = await readFile(join(dir, file), 'utf8');
+    } catch {
+      problems.push(`${file}: missing`);
+      return [];
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (error) {
+      problems.push(`${file}: not valid JSON (${(error as Error).message})`);
+      return [];
+    }
+    if (!Array.isArray(parsed)) {
+      problems.push(`${file}: must hold an array`);
+      return [];
+    }
+    return parsed;
+  };
+
+  const pack: ContentPack = {
+    questions: (await load('questions.json')).map((item, i) =>
+      check.question(item, `questions.json[${i}]`, true),
+    ),
+    exams: (await load('exams.json')).map((item, i) => check.exam(item, `exams.json[${i}]`)),
+    courses: (await load('courses.json')).map((item, i) =>
+      check.course(item, `courses.json[${i}]`),
+    ),
+    stories: (await load('stories.json')).map((item, i) => check.story(item, `stories.json[${i}]`)),
+    notifications: (await load('notifications.json')).map((item, i) =>
+      check.notification(item, `notifications.json[${i}]`),
+    ),
+  };
+
+  const examIds = new Set<number>();
+  pack.exams.forEach((exam, i) => {
+    if (examIds.has(exam.id)) problems.push(`exams.json[${i}].id: ${exam.id} appears twice`);
+    examIds.add(exam.id);
+  });
+
+  if (problems.length > 0) throw new ContentError(problems);
+  return pack;
+}
+
+type Fields = Record<string, unknown>;
+
+class Checker {
+  constructor(
+    private readonly problems: string[],
+    private readonly mediaDir: string,
+  ) {}
+
+  private object(value: unknown, path: string): Fields {
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      return value as Fields;
+    }
+    this.problems.push(`${path}: must be an object`);
+    return {};
+  }
+
+  private text(fields: Fields, key: string, path: string, allowEmpty = false): string {
+    const value = fields[key];
+    if (typeof value !== 'string') {
+      this.problems.push(`${path}.${key}: must be a string`);
+      return '';
+    }
+    if (!allowEmpty && value.trim() === '') this.problems.push(`${path}.${key}: must not be empty`);
+    // PostgreSQL text cannot hold NUL.
+    if (value.includes('\u0000')) this.problems.push(`${path}.${key}: holds a NUL character`);
+    return value;
+  }
+
+  private list(fields: Fields, key: string, path: string): unknown[] {
+    const value = fields[key];
+    if (Array.isArray(value) && value.length > 0) return value;
+    this.problems.push(`${path}.${key}: must be a non-empty array`);
+    return [];
+  }
+
+  private media(fields: Fields, key: string, path: string): string {
+    const value = this.text(fields, key, path);
+    if (value === '') return value;
+    if (!mediaPathPattern.test(value)) {
+      this.problems.push(`${path}.${key}: "${value}" is not a plain relative path`);
+    } else if (!isFile(join(this.mediaDir, value))) {
+      this.problems.push(`${path}.${key}: media/${value} does not exist`);
+    }
+    return value;
+  }
+
+  question(value: unknown, path: string, withDifficulty: boolean): QuestionInput {
+    const fields = this.object(value, path);
+    const question: QuestionInput = {
+      question: this.text(fields, 'question', path),
+      option_a: this.text(fields, 'option_a', path),
+      option_b: this.text(fields, 'option_b', path),
+      option_c: this.text(fields, 'option_c', path),
+      option_d: this.text(fields, 'option_d', path),
+      correct_option: this.text(fields, 'correct_option', path) as OptionLetter,
+      difficulty: withDifficulty ? this.text(fields, 'difficulty', path) : '',
+      reference: this.text(fields, 'reference', path),
+    };
+    if (!(optionLetters as readonly string[]).includes(question.correct_option)) {
+      this.problems.push(`${path}.correct_option: must be one of A, B, C, D`);
+    }
+    if (withDifficulty && !difficulties.includes(question.difficulty)) {
+      this.problems.push(`${path}.difficulty: must be one of ${difficulties.join(', ')}`);
+    }
+    if (question.reference !== '' && !referencePattern.test(question.reference)) {
+      this.problems.push(`${path}.reference: "${question.reference}" is not "Book C:V"`);
+    }
+    return question;
+  }
+
+  exam(value: unknown, path: string): ExamInput {
+    const fields = this.object(value, path);
+    const id = fields.id;
+    const duration = fields.duration;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) {
+      this.problems.push(`${path}.id: must be a positive integer`);
+    }
+    if (typeof duration !== 'number' || !Number.isInteger(duration) || duration < 1) {
+      this.problems.push(`${path}.duration: must be a positive number of minutes`);
+    }
+    return {
+      id: id as number,
+      title: this.text(fields, 'title', path),
+      duration: duration as number,
+      questions: this.list(fields, 'questions', path).map((item, i) => {
+        const { difficulty: _difficulty, ...question } = this.question(
+          item,
+          `${path}.questions[${i}]`,
+          false,
+        );
+        return question;
+      }),
+    };
+  }
+
+  course(value: unknown, path: string): CourseInput {
+    const fields = this.object(value, path);
+    const lessonPath = `${path}.lesson`;
+    const lesson = this.object(fields.lesson, lessonPath);
+    const content = this.text(lesson, 'content', lessonPath);
+    if (content !== '' && paragraphs(content) < 2) {
+      this.problems.push(`${lessonPath}.content: needs at least two paragraphs`);
+    }
+    const youtubeUrl = this.text(lesson, 'youtube_url', lessonPath, true);
+    if (youtubeUrl !== '' && !isHttpsUrl(youtubeUrl)) {
+      this.problems.push(`${lessonPath}.youtube_url: must be empty or an https:// link`);
+    }
+    return {
+      title: this.text(fields, 'title', path),
+      description: this.text(fields, 'description', path),
+      lesson: { title: this.text(lesson, 'title', lessonPath), content, youtube_url: youtubeUrl },
+    };
+  }
+
+  story(value: unknown, path: string): StoryInput {
+    const fields = this.object(value, path);
+    return {
+      title: this.text(fields, 'title', path),
+      cover: this.media(fields, 'cover', path),
+      pages: this.list(fields, 'pages', path).map((item, i) => {
+        const pagePath = `${path}.pages[${i}]`;
+        const page = this.object(item, pagePath);
+        return {
+          image: this.media(page, 'image', pagePath),
+          text: this.text(page, 'text', pagePath),
+        };
+      }),
+    };
+  }
+
+  notification(value: unknown, path: string): NotificationInput {
+    const fields = this.object(value, path);
+    const createdAt = this.text(fields, 'created_at', path);
+    if (createdAt !== '' && !isTimestamp(createdAt)) {
+      this.problems.push(`${path}.created_at: must be written YYYY-MM-DDTHH:MM:SS.sssZ`);
+    }
+    return {
+      title: this.text(fields, 'title', path),
+      message: this.text(fields, 'message', path),
+      created_at: createdAt,
+    };
+  }
+}
+
+export function paragraphs(text: string): number {
+  return text.split(/\n[ \t]*\n/).filter((part) => part.trim() !== '').length;
+}
+
+export function isTimestamp(text: string): boolean {
+  if (!timestampPattern.test(text)) return false;
+  const time = new Date(text);
+  return !Number.isNaN(time.getTime()) && time.toISOString() === text;
+}
+
+function isHttpsUrl(text: string): boolean {
+  try {
+    return new URL(text).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Replaces the content (quiz questions, exams, courses, stories) with the pack's, in one
+ * transaction. Earlier quiz questions are kept but made inactive; notifications are added
+ * unless the same one is already there; sign-ups and submissions are never touched.
+ */
+export async function importContentPack(db: Kysely<Schema>, dir: string): Promise<ImportSummary> {
+  const pack = await readContentPack(dir);
+  return db.transaction().execute((trx) => storePack(trx, pack));
+}
+
+async function storePack(trx: Transaction<Schema>, pack: ContentPack): Promise<ImportSummary> {
+  const summary: ImportSummary = {
+    questions: pack.questions.length,
+    exams: pack.exams.length,
+    examQuestions: 0,
+    topics: pack.courses.length,
+    stories: pack.stories.length,
+    storyPages: 0,
+    notifications: 0,
+  };
+
+  await trx.updateTable('questions').set({ active: 0 }).where('active', '=', 1).execute();
+  for (const rows of chunks(pack.questions)) {
+    await trx
+      .insertInto('questions')
+      .values(rows.map((question) => ({ ...question, active: 1 })))
+      .execute();
+  }
+
+  await trx.deleteFrom('exam_questions').execute();
+  await trx.deleteFrom('exams').execute();
+  for (const exam of pack.exams) {
+    await trx
+      .insertInto('exams')
+      .values({ id: exam.id, title: exam.title, duration: exam.duration })
+      .execute();
+    for (const rows of chunks(
+      exam.questions.map((question, position) => ({ question, position })),
+    )) {
+      await trx
+        .insertInto('exam_questions')
+        .values(rows.map(({ question, position }) => ({ ...question, exam_id: exam.id, position })))
+        .execute();
+    }
+    summary.examQuestions += exam.questions.length;
+  }
+
+  await trx.deleteFrom('lessons').execute();
+  await trx.deleteFrom('topics').execute();
+  for (const course of pack.courses) {
+    const topic = await trx
+      .insertInto('topics')
+      .values({ title: course.title, description: course.description })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('lessons')
+      .values({ ...course.lesson, topic_id: topic.id })
+      .execute();
+  }
+
+  await trx.deleteFrom('story_pages').execute();
+  await trx.deleteFrom('stories').execute();
+  for (const story of pack.stories) {
+    const stored = await trx
+      .insertInto('stories')
+      .values({ title: story.title, cover: story.cover })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('story_pages')
+      .values(story.pages.map((page, position) => ({ ...page, story_id: stored.id, position })))
+      .execute();
+    summary.storyPages += story.pages.length;
+  }
+
+  for (const notification of pack.notifications) {
+    const existing = await trx
+      .selectFrom('notifications')
+      .select('id')
+      .where('title', '=', notification.title)
+      .where('message', '=', notification.message)
+      .where('created_at', '=', notification.created_at)
+      .executeTakeFirst();
+    if (existing === undefined) {
+      await trx
+        .insertInto('notifications')
+        .values({ ...notification, published: 1 })
+        .execute();
+      summary.notifications += 1;
+    }
+  }
+  return summary;
+}
+
+// Keeps every insert well under SQLite's limit on bound parameters.
+function chunks<T>(items: T[], size = 100): T[][] {
+  const result: T[][] = [];
+  for (let i = 0; i < items.length; i += size) result.push(items.slice(i, i + size));
+  return result;
+}
+
+/** True when no content has been imported yet. */
+export async function hasNoContent(db: Kysely<Schema>): Promise<boolean> {
+  for (const table of ['questions', 'exams', 'topics', 'stories'] as const) {
+    const row = await db.selectFrom(table).select('id').limit(1).executeTakeFirst();
+    if (row !== undefined) return false;
+  }
+  return true;
+}
+
+export function describeSummary(summary: ImportSummary): string {
+  return (
+    `${summary.questions} questions, ${summary.exams} exams (${summary.examQuestions} questions), ` +
+    `${summary.topics} courses, ${summary.stories} stories (${summary.storyPages} pages), ` +
+    `${summary.notifications} new notifications`
+  );
+}

@@ -1,0 +1,129 @@
+import type { CreateTableBuilder, Kysely, Migration, MigrationProvider } from 'kysely';
+
+export type DialectName = 'sqlite' | 'postgres';
+
+/** Migrations live in code, keyed so that their names sort in the order they run. */
+export function migrationProvider(dialect: DialectName): MigrationProvider {
+  return {
+    async getMigrations(): Promise<Record<string, Migration>> {
+      return { '0001_initial': initial(dialect) };
+    },
+  };
+}
+
+function initial(dialect: DialectName): Migration {
+  // SQLite only makes a rowid alias of a column declared exactly "integer primary key".
+  const withId = <T extends string>(table: CreateTableBuilder<T, never>) =>
+    dialect === 'sqlite'
+      ? table.addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+      : table.addColumn('id', 'bigserial', (col) => col.primaryKey());
+
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      const options = (table: CreateTableBuilder<string, never>) =>
+        table
+          .addColumn('option_a', 'text', (col) => col.notNull())
+          .addColumn('option_b', 'text', (col) => col.notNull())
+          .addColumn('option_c', 'text', (col) => col.notNull())
+          .addColumn('option_d', 'text', (col) => col.notNull())
+          .addColumn('correct_option', 'text', (col) => col.notNull());
+
+      await options(
+        withId(db.schema.createTable('questions')).addColumn('question', 'text', (col) =>
+          col.notNull(),
+        ),
+      )
+        .addColumn('difficulty', 'text', (col) => col.notNull())
+        .addColumn('reference', 'text', (col) => col.notNull())
+        .addColumn('active', 'integer', (col) => col.notNull().defaultTo(1))
+        .execute();
+      await db.schema.createIndex('questions_active').on('questions').column('active').execute();
+
+      await db.schema
+        .createTable('exams')
+        .addColumn('id', 'bigint', (col) => col.primaryKey())
+        .addColumn('title', 'text', (col) => col.notNull())
+        .addColumn('duration', 'integer', (col) => col.notNull())
+        .execute();
+
+      await options(
+        withId(db.schema.createTable('exam_questions'))
+          .addColumn('exam_id', 'bigint', (col) =>
+            col.notNull().references('exams.id').onDelete('cascade'),
+          )
+          .addColumn('position', 'integer', (col) => col.notNull())
+          .addColumn('question', 'text', (col) => col.notNull()),
+      )
+        .addColumn('reference', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('exam_questions_exam_position')
+        .on('exam_questions')
+        .columns(['exam_id', 'position'])
+        .unique()
+        .execute();
+
+      await withId(db.schema.createTable('topics'))
+        .addColumn('title', 'text', (col) => col.notNull())
+        .addColumn('description', 'text', (col) => col.notNull())
+        .execute();
+
+      await withId(db.schema.createTable('lessons'))
+        .addColumn('topic_id', 'bigint', (col) =>
+          col.notNull().unique().references('topics.id').onDelete('cascade'),
+        )
+        .addColumn('title', 'text', (col) => col.notNull())
+        .addColumn('content', 'text', (col) => col.notNull())
+        .addColumn('youtube_url', 'text', (col) => col.notNull())
+        .execute();
+
+      await withId(db.schema.createTable('stories'))
+        .addColumn('title', 'text', (col) => col.notNull())
+        .addColumn('cover', 'text', (col) => col.notNull())
+        .execute();
+
+      await withId(db.schema.createTable('story_pages'))
+        .addColumn('story_id', 'bigint', (col) =>
+          col.notNull().references('stories.id').onDelete('cascade'),
+        )
+        .addColumn('position', 'integer', (col) => col.notNull())
+        .addColumn('image', 'text', (col) => col.notNull())
+        .addColumn('text', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('story_pages_story_position')
+        .on('story_pages')
+        .columns(['story_id', 'position'])
+        .unique()
+        .execute();
+
+      await withId(db.schema.createTable('notifications'))
+        .addColumn('title', 'text', (col) => col.notNull())
+        .addColumn('message', 'text', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .addColumn('published', 'integer', (col) => col.notNull().defaultTo(1))
+        .execute();
+
+      await withId(db.schema.createTable('registrations'))
+        .addColumn('competition_type', 'text', (col) => col.notNull())
+        .addColumn('name', 'text', (col) => col.notNull())
+        .addColumn('email', 'text', (col) => col.notNull())
+        .addColumn('email_key', 'text', (col) => col.notNull())
+        .addColumn('phone', 'text', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .addUniqueConstraint('registrations_type_email', ['competition_type', 'email_key'])
+        .execute();
+
+      // No foreign key to exams: a submission outlives a later content import.
+      await withId(db.schema.createTable('submissions'))
+        .addColumn('student_id', 'bigint', (col) => col.notNull())
+        .addColumn('exam_id', 'bigint', (col) => col.notNull())
+        .addColumn('answers', 'text', (col) => col.notNull())
+        .addColumn('score', 'integer', (col) => col.notNull())
+        .addColumn('total', 'integer', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+    },
+  };
+}

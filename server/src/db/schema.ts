@@ -1,0 +1,110 @@
+import type { Generated } from 'kysely';
+
+/** Flags are stored as 0 or 1 so both databases read them the same way. */
+type Flag = number;
+
+export interface QuestionTable {
+  id: Generated<number>;
+  question: string;
+  option_a: string;
+  option_b: string;
+  option_c: string;
+  option_d: string;
+  correct_option: string;
+  difficulty: string;
+  reference: string;
+  active: Flag;
+}
+
+export interface ExamTable {
+  id: number;
+  title: string;
+  /** Time limit in minutes. */
+  duration: number;
+}
+
+export interface ExamQuestionTable {
+  id: Generated<number>;
+  exam_id: number;
+  position: number;
+  question: string;
+  option_a: string;
+  option_b: string;
+  option_c: string;
+  option_d: string;
+  correct_option: string;
+  reference: string;
+}
+
+export interface TopicTable {
+  id: Generated<number>;
+  title: string;
+  description: string;
+}
+
+export interface LessonTable {
+  id: Generated<number>;
+  topic_id: number;
+  title: string;
+  content: string;
+  youtube_url: string;
+}
+
+export interface StoryTable {
+  id: Generated<number>;
+  title: string;
+  /** Path under the media folder. */
+  cover: string;
+}
+
+export interface StoryPageTable {
+  id: Generated<number>;
+  story_id: number;
+  position: number;
+  image: string;
+  text: string;
+}
+
+export interface NotificationTable {
+  id: Generated<number>;
+  title: string;
+  message: string;
+  /** YYYY-MM-DDTHH:MM:SS.sssZ, so text order is time order. */
+  created_at: string;
+  published: Flag;
+}
+
+export interface RegistrationTable {
+  id: Generated<number>;
+  competition_type: string;
+  name: string;
+  email: string;
+  /** The email in lower case: one registration per address and competition. */
+  email_key: string;
+  phone: string;
+  created_at: string;
+}
+
+export interface SubmissionTable {
+  id: Generated<number>;
+  student_id: number;
+  exam_id: number;
+  /** The submitted answers as JSON text: question id → letter. */
+  answers: string;
+  score: number;
+  total: number;
+  created_at: string;
+}
+
+export interface Schema {
+  questions: QuestionTable;
+  exams: ExamTable;
+  exam_questions: ExamQuestionTable;
+  topics: TopicTable;
+  lessons: LessonTable;
+  stories: StoryTable;
+  story_pages: StoryPageTable;
+  notifications: NotificationTable;
+  registrations: RegistrationTable;
+  submissions: SubmissionTable;
+}

@@ -1,0 +1,92 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** A refusal with a status and a message meant for the caller. */
+export class HttpError extends Error {
+  override name = 'HttpError';
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    /** Extra members of the answer body. */
+    readonly body: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+/** Every refusal answers this one shape, so both envelope and status readers see a failure. */
+export function errorBody(message: string, extra: Record<string, unknown> = {}) {
+  return { success: false, status: 'error', message, ...extra };
+}
+
+/** The media type of a Content-Type header in lower case, without its parameters. */
+export function mediaType(header: string | undefined): string | undefined {
+  if (header === undefined) return undefined;
+  return header.split(';', 1)[0].trim().toLowerCase();
+}
+
+/** The charset parameter of a Content-Type header in lower case, if any. */
+export function charset(header: string): string | undefined {
+  const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(header);
+  return match?.[2].toLowerCase();
+}
+
+export function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return (
+    request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0')
+  );
+}
+
+/**
+ * A preParsing hook that refuses, before the body is read, a body of any other media type.
+ * A request without a body may leave the type out.
+ */
+export function requireMediaType(expected: string, message: string) {
+  return async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+    const type = mediaType(request.headers['content-type']);
+    if (type === undefined ? hasBody(request) : type !== expected) {
+      throw new HttpError(400, message);
+    }
+    const set = request.headers['content-type'];
+    const encoding = set === undefined ? undefined : charset(set);
+    if (encoding !== undefined && encoding !== 'utf-8' && encoding !== 'utf8') {
+      throw new HttpError(400, 'Only UTF-8 bodies are accepted');
+    }
+    return payload;
+  };
+}
+
+/**
+ * A database id given as text: plain decimal digits naming a number that can be stored.
+ * Ids are handed out from 1 upwards, so anything past 2^53 cannot name a row.
+ */
+export function parseId(value: unknown): number | undefined {
+  if (typeof value !== 'string' || !/^\d{1,20}$/.test(value)) return undefined;
+  const id = Number(value);
+  return id >= 1 && Number.isSafeInteger(id) ? id : undefined;
+}
+
+const emailPattern = /[^\s@/?&=<>"']+@[^\s@/?&=<>"']+/g;
+const phonePattern = /\+?\d[\d ().-]{5,}\d/g;
+
+/** Hides anything that looks like an email address or a phone number. */
+export function redactPersonal(text: string): string {
+  let decoded = text;
+  try {
+    decoded = decodeURIComponent(text);
+  } catch {
+    // Leave a malformed escape as it came.
+  }
+  return decoded.replace(emailPattern, '[redacted]').replace(phonePattern, '[redacted]');
+}
+
+const hostPattern = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
+
+/** The origin a request came in on, as the client addressed it. */
+export function requestOrigin(request: FastifyRequest): string {
+  const host = request.host;
+  if (typeof host !== 'string' || !hostPattern.test(host)) {
+    throw new HttpError(400, 'Missing or invalid Host header');
+  }
+  return `${request.protocol}://${host}`;
+}

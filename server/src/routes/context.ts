@@ -1,0 +1,21 @@
+import type { Kysely } from 'kysely';
+import type { Config } from '../config.js';
+import type { ContentCache } from '../content_cache.js';
+import type { Schema } from '../db/schema.js';
+
+/** What every route file is given. */
+export interface RouteContext {
+  db: Kysely<Schema>;
+  content: ContentCache;
+  config: Config;
+}
+
+const text = { type: 'string' } as const;
+
+/** Answer schemas let Fastify write the JSON with a compiled serializer. */
+export const schemaTypes = {
+  text,
+  integer: { type: 'integer' },
+  boolean: { type: 'boolean' },
+  options: { option_a: text, option_b: text, option_c: text, option_d: text },
+} as const;

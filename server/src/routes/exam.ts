@@ -1,0 +1,241 @@
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { optionLetters } from '../content.js';
+import type { Exam, ExamQuestion } from '../content_cache.js';
+import { HttpError, errorBody, requireMediaType } from '../http.js';
+import { schemaTypes as t, type RouteContext } from './context.js';
+
+/** Largest accepted submission body. */
+export const submitBodyLimit = 64 * 1024;
+const defaultPerPage = 5;
+
+const examPageSchema = {
+  type: 'object',
+  properties: {
+    status: t.text,
+    message: t.text,
+    exam: {
+      type: 'object',
+      properties: { id: t.integer, title: t.text, duration: t.integer },
+    },
+    pagination: {
+      type: 'object',
+      properties: {
+        page: t.integer,
+        per_page: t.integer,
+        total_pages: t.integer,
+        total_questions: t.integer,
+      },
+    },
+    questions: {
+      type: 'array',
+      items: { type: 'object', properties: { id: t.integer, question: t.text, ...t.options } },
+    },
+  },
+} as const;
+
+const resultSchema = {
+  type: 'object',
+  properties: {
+    status: t.text,
+    score: t.integer,
+    total_questions: t.integer,
+    total: t.integer,
+    breakdown: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          question_id: t.integer,
+          chosen: { type: ['string', 'null'] },
+          correct: t.text,
+          is_correct: t.boolean,
+        },
+      },
+    },
+  },
+} as const;
+
+export const examRoutes: FastifyPluginAsync<RouteContext> = async (
+  app,
+  { db, content, config },
+) => {
+  app.get('/get_exam.php', { schema: { response: { 200: examPageSchema } } }, async (request) => {
+    const query = request.query as Record<string, unknown>;
+    const examId = integerParam(query.exam_id, 'exam_id');
+    const page = countParam(query.page, 'page', 1);
+    const perPage = countParam(query.per_page, 'per_page', defaultPerPage);
+    const randomize = flagParam(query.randomize, 'randomize');
+
+    const exam = Number.isSafeInteger(examId) ? await content.exam(examId) : undefined;
+    if (exam === undefined) return { status: 'error', message: 'Exam not found' };
+
+    const order = randomize ? shuffled(exam.questions, seed(exam.id, request.ip)) : exam.questions;
+    const total = order.length;
+    const start = (page - 1) * perPage;
+    return {
+      status: 'success',
+      exam: { id: exam.id, title: exam.title, duration: exam.duration },
+      pagination: {
+        page,
+        per_page: perPage,
+        total_pages: Math.ceil(total / perPage),
+        total_questions: total,
+      },
+      questions: start < total ? order.slice(start, start + perPage) : [],
+    };
+  });
+
+  app.post(
+    '/submit_exam.php',
+    {
+      bodyLimit: submitBodyLimit,
+      preParsing: requireMediaType('application/json', 'The body must be JSON (application/json)'),
+      config: { rateLimit: { max: config.rateLimitMax, timeWindow: config.rateLimitWindowMs } },
+      schema: { response: { 200: resultSchema } },
+      errorHandler: refuseWith400,
+    },
+    async (request) => {
+      const submission = checkSubmission(request.body);
+      const exam = await content.exam(submission.examId);
+      if (exam === undefined) throw new HttpError(400, 'Exam not found');
+      const answers = checkAnswers(submission.answers, exam);
+
+      const breakdown = exam.questions.map((question) => {
+        const chosen = answers.get(String(question.id)) ?? null;
+        return {
+          question_id: question.id,
+          chosen,
+          correct: question.correct_option,
+          is_correct: chosen === question.correct_option,
+        };
+      });
+      const score = breakdown.filter((row) => row.is_correct).length;
+      const total = exam.questions.length;
+
+      await db
+        .insertInto('submissions')
+        .values({
+          student_id: submission.studentId,
+          exam_id: exam.id,
+          answers: JSON.stringify(
+            Object.fromEntries(breakdown.map((row) => [row.question_id, row.chosen])),
+          ),
+          score,
+          total,
+          created_at: new Date().toISOString(),
+        })
+        .execute();
+      return { status: 'success', score, total_questions: total, total, breakdown };
+    },
+  );
+};
+
+/** Every refusal of a submission is a 400 (too large, wrong type, bad JSON…), except 429. */
+function refuseWith400(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode ?? 500;
+  if (status >= 500 || status === 429) throw error;
+  const known = error instanceof HttpError;
+  request.log.info({ code: error.code, status }, 'submission refused');
+  return reply
+    .code(400)
+    .send(errorBody(known ? error.message : refusalText(error), known ? error.body : {}));
+}
+
+function refusalText(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return `The body must be at most ${submitBodyLimit} bytes`;
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'The body must be JSON (application/json)';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'The body is empty';
+    default:
+      return 'The body is not valid JSON';
+  }
+}
+
+interface Submission {
+  studentId: number;
+  examId: number;
+  answers: Record<string, unknown>;
+}
+
+function checkSubmission(body: unknown): Submission {
+  if (!isRecord(body)) throw new HttpError(400, 'The body must be a JSON object');
+  const { student_id: studentId, exam_id: examId, answers } = body;
+  if (!Number.isSafeInteger(studentId)) throw new HttpError(400, 'student_id must be an integer');
+  if (!Number.isSafeInteger(examId)) throw new HttpError(400, 'exam_id must be an integer');
+  if (!isRecord(answers)) {
+    throw new HttpError(400, 'answers must be an object from question id to letter');
+  }
+  return { studentId: studentId as number, examId: examId as number, answers };
+}
+
+function checkAnswers(answers: Record<string, unknown>, exam: Exam): Map<string, string> {
+  const checked = new Map<string, string>();
+  for (const [questionId, letter] of Object.entries(answers)) {
+    if (!exam.questionIds.has(questionId)) {
+      throw new HttpError(400, 'answers names a question that is not part of this exam');
+    }
+    if (typeof letter !== 'string' || !(optionLetters as readonly string[]).includes(letter)) {
+      throw new HttpError(400, 'Each answer must be one of the letters A, B, C, D');
+    }
+    checked.set(questionId, letter);
+  }
+  return checked;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function integerParam(value: unknown, name: string): number {
+  if (typeof value !== 'string' || !/^-?\d+$/.test(value)) {
+    throw new HttpError(400, `${name} must be an integer`);
+  }
+  return Number(value);
+}
+
+/** A positive whole number; an absent parameter takes its default. */
+function countParam(value: unknown, name: string, fallback: number): number {
+  if (value === undefined) return fallback;
+  const count = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : 0;
+  if (count < 1 || !Number.isSafeInteger(count)) {
+    throw new HttpError(400, `${name} must be a positive integer`);
+  }
+  return count;
+}
+
+function flagParam(value: unknown, name: string): boolean {
+  if (value === undefined || value === '0') return false;
+  if (value === '1') return true;
+  throw new HttpError(400, `${name} must be 0 or 1`);
+}
+
+/** FNV-1a over the exam id and the client's address. */
+function seed(examId: number, address: string): number {
+  let hash = 0x811c9dc5;
+  const key = `${examId}|${address}`;
+  for (let i = 0; i < key.length; i++) {
+    hash ^= key.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash >>> 0;
+}
+
+/** Fisher–Yates driven by mulberry32, so one seed always gives one order. */
+function shuffled(questions: readonly ExamQuestion[], seedValue: number): ExamQuestion[] {
+  let state = seedValue;
+  const next = () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let x = Math.imul(state ^ (state >>> 15), 1 | state);
+    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
+    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
+  };
+  const order = questions.slice();
+  for (let i = order.length - 1; i > 0; i--) {
+    const j = Math.floor(next() * (i + 1));
+    [order[i], order[j]] = [order[j], order[i]];
+  }
+  return order;
+}
