@@ -2,8 +2,10 @@ import { endpointUrl } from '../platform/config';
 import { Failure } from '../platform/failure';
 import { httpGet } from '../platform/http';
 import { asArray, asObject, type JsonValue } from '../platform/json';
+import type { StoryBook, StoryPage } from '../model/story_model';
+import { fetchStoryBooks, fetchStoryPages } from './story_service';
 
-/** The quiz's calls to the content server. */
+/** The quiz's and the story books' calls to the content server. */
 export class ApiService {
   /** The whole set of quiz questions, as the server sent them (plain JSON objects). */
   static async fetchQuestions(): Promise<JsonValue[]> {
@@ -12,5 +14,13 @@ export class ApiService {
     const body = asObject(await answer.json(), 'questions answer');
     if (body.get('success') !== true) throw new Failure('No data found');
     return asArray(body.get('data'), 'questions answer data');
+  }
+
+  fetchStoryBooks(): Promise<StoryBook[]> {
+    return fetchStoryBooks();
+  }
+
+  fetchStoryPages(storyId: bigint): Promise<StoryPage[]> {
+    return fetchStoryPages(storyId);
   }
 }
