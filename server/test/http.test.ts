@@ -1,0 +1,330 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpsRequest } from 'node:https';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../src/app.js';
+import {
+  api,
+  createTestDatabase,
+  form,
+  startTestServer,
+  tempDir,
+  testConfig,
+  type TestDatabase,
+  type TestServer,
+} from './support.js';
+
+const register = (email: string) =>
+  form({ competition_type: 'Quiz', name: 'Dee', email, phone: '+2348012345678' });
+const submission = {
+  headers: { 'content-type': 'application/json' },
+  payload: JSON.stringify({ student_id: 1, exam_id: 1, answers: {} }),
+};
+
+describe('rate limits on the writing endpoints', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer('sqlite', { rateLimitMax: 3 });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['submit_exam.php', () => submission],
+    ['register_competition.php', () => register(`x${Math.random()}@example.org`)],
+  ])('%s answers 429 with a JSON body past the limit, per address', async (name, body) => {
+    const send = (remoteAddress: string, headers: Record<string, string> = {}) =>
+      server.app.inject({
+        method: 'POST',
+        url: api(name),
+        remoteAddress,
+        ...body(),
+        headers: { ...body().headers, ...headers },
+      });
+    for (let i = 0; i < 3; i++) expect((await send('10.1.1.1')).statusCode).toBe(200);
+    const refused = await send('10.1.1.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/Too many/),
+    });
+    // Without TRUST_PROXY a forwarded address changes nothing.
+    expect((await send('10.1.1.1', { 'x-forwarded-for': '10.9.9.9' })).statusCode).toBe(429);
+    expect((await send('10.1.1.2')).statusCode).toBe(200);
+  });
+
+  it('leaves the reading endpoints alone', async () => {
+    for (let i = 0; i < 5; i++) {
+      const response = await server.app.inject({
+        url: api('get_topics.php'),
+        remoteAddress: '10.1.1.1',
+      });
+      expect(response.statusCode).toBe(200);
+    }
+  });
+});
+
+describe('behind a trusted proxy', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer('sqlite', { rateLimitMax: 2, trustProxy: true });
+  });
+  afterAll(() => server.close());
+
+  it('keys the rate limit on the forwarded client address', async () => {
+    const send = (client: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: api('submit_exam.php'),
+        remoteAddress: '10.0.0.254',
+        ...submission,
+        headers: { ...submission.headers, 'x-forwarded-for': client },
+      });
+    expect((await send('203.0.113.1')).statusCode).toBe(200);
+    expect((await send('203.0.113.1')).statusCode).toBe(200);
+    expect((await send('203.0.113.1')).statusCode).toBe(429);
+    expect((await send('203.0.113.2')).statusCode).toBe(200);
+  });
+
+  it('builds media addresses from the forwarded protocol and host', async () => {
+    const response = await server.app.inject({
+      url: api('get_stories.php'),
+      headers: { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'lorvena.example.org' },
+    });
+    expect(response.json().data[0].cover_image).toBe(
+      'https://lorvena.example.org/lorvena/media/stories/ark/cover.svg',
+    );
+  });
+});
+
+describe('the HTTP surface', () => {
+  let server: TestServer;
+  let dist: string;
+  const logLines: string[] = [];
+  const origin = 'https://app.example.org';
+
+  beforeAll(async () => {
+    dist = tempDir('lorvena-dist-');
+    mkdirSync(join(dist, 'assets', 'bible'), { recursive: true });
+    const files: Record<string, string> = {
+      'index.html': '<!doctype html><title>Lorvena Game</title>',
+      'sw.js': 'self.addEventListener("fetch", () => {});',
+      'registerSW.js': 'navigator.serviceWorker.register("./sw.js");',
+      'manifest.webmanifest': '{"name":"Lorvena"}',
+      'assets/index-B3xK9a_Z.js': 'console.log("app");',
+      'assets/index-Cq1_-zZ9.css': 'body{margin:0}',
+      'assets/bible/kjv.json': JSON.stringify({
+        Genesis: { '1': ['In the beginning'.repeat(200)] },
+      }),
+    };
+    for (const [path, text] of Object.entries(files)) writeFileSync(join(dist, path), text);
+    writeFileSync(join(dist, 'assets', 'index-B3xK9a_Z.js.br'), Buffer.from('pretend brotli'));
+
+    const test = await createTestDatabase('sqlite');
+    const app = await buildServer({
+      config: testConfig({ appDist: dist, corsOrigins: [origin], logLevel: 'info' }),
+      database: test.database,
+      logStream: { write: (line) => void logLines.push(line) },
+      contentCacheMs: 0,
+    });
+    server = {
+      app,
+      test,
+      async close() {
+        await app.close();
+        await test.drop();
+      },
+    };
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'no-cache', 'text/html'],
+    ['/index.html', 'no-cache', 'text/html'],
+    ['/sw.js', 'no-cache', 'javascript'],
+    ['/registerSW.js', 'no-cache', 'javascript'],
+    ['/manifest.webmanifest', 'no-cache', 'manifest'],
+    ['/assets/index-Cq1_-zZ9.css', 'public, max-age=31536000, immutable', 'text/css'],
+    ['/assets/bible/kjv.json', 'no-cache', 'application/json'],
+  ])('serves %s with Cache-Control %s', async (url, cacheControl, type) => {
+    const response = await server.app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+    expect(response.headers['content-type']).toContain(type);
+  });
+
+  it('serves the precompressed file when the client takes it', async () => {
+    const response = await server.app.inject({
+      url: '/assets/index-B3xK9a_Z.js',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(response.body).toBe('pretend brotli');
+  });
+
+  it('compresses JSON assets on the fly', async () => {
+    const response = await server.app.inject({
+      url: '/assets/bible/kjv.json',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(response.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(response.rawPayload).toString())).toHaveProperty('Genesis');
+  });
+
+  it('sends the security headers with the app page', async () => {
+    const response = await server.app.inject({ url: '/' });
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['referrer-policy']).toBe('no-referrer');
+    const csp = String(response.headers['content-security-policy']);
+    for (const directive of [
+      "default-src 'self'",
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob: https: http:",
+      `connect-src 'self' ${origin}`,
+      "frame-ancestors 'none'",
+      "worker-src 'self'",
+    ]) {
+      expect(csp).toContain(directive);
+    }
+  });
+
+  it.each([origin, 'capacitor://localhost', 'https://localhost', 'http://localhost'])(
+    'answers the preflight of %s',
+    async (from) => {
+      const response = await server.app.inject({
+        method: 'OPTIONS',
+        url: api('submit_exam.php'),
+        headers: {
+          origin: from,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      });
+      expect(response.statusCode).toBe(204);
+      expect(response.headers['access-control-allow-origin']).toBe(from);
+      expect(String(response.headers['access-control-allow-methods'])).toContain('POST');
+      expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toContain(
+        'content-type',
+      );
+    },
+  );
+
+  it('grants no other origin', async () => {
+    const response = await server.app.inject({
+      url: api('get_topics.php'),
+      headers: { origin: 'https://evil.example' },
+    });
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('answers a malformed preflight with a JSON error', async () => {
+    const response = await server.app.inject({ method: 'OPTIONS', url: api('get_topics.php') });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ success: false });
+  });
+
+  it.each(['/health', api('health')])('answers %s', async (url) => {
+    const response = await server.app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ status: 'ok' });
+  });
+
+  it('serves the story pictures', async () => {
+    const response = await server.app.inject({ url: '/lorvena/media/stories/ark/cover.svg' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain('image/svg+xml');
+    const missing = await server.app.inject({ url: '/lorvena/media/../src/app.ts' });
+    expect(missing.statusCode).toBe(404);
+  });
+
+  it('logs one line per request, without emails or phone numbers', async () => {
+    const email = 'private.person@example.org';
+    await server.app.inject({
+      method: 'POST',
+      url: api('register_competition.php'),
+      ...register(email),
+    });
+    await server.app.inject({
+      method: 'POST',
+      url: `${api('register_competition.php')}?email=${email}&phone=%2B2348012345678`,
+      ...register(email),
+    });
+    await server.app.inject({ url: `/lorvena/${email}/+234 801 234 5678` });
+    await server.app.inject({
+      method: 'POST',
+      url: api('submit_exam.php'),
+      headers: { 'content-type': 'application/json' },
+      payload: `{"student_id": "${email}`,
+    });
+    const log = logLines.join('');
+    expect(log).toContain('"route":"/lorvena/api/register_competition.php"');
+    expect(log).toContain('"status":200');
+    expect(log).not.toContain('private.person');
+    expect(log).not.toContain('8012345678');
+    expect(log).not.toContain('801 234');
+    for (const line of logLines) expect(() => JSON.parse(line)).not.toThrow();
+  });
+});
+
+describe('HTTPS', () => {
+  let test: TestDatabase;
+  let dir: string;
+  beforeAll(async () => {
+    test = await createTestDatabase('sqlite');
+    dir = tempDir('lorvena-tls-');
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=localhost',
+        '-keyout',
+        join(dir, 'key.pem'),
+        '-out',
+        join(dir, 'cert.pem'),
+      ],
+      { stdio: 'ignore' },
+    );
+  });
+  afterAll(async () => {
+    await test.drop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('serves over TLS when a certificate and key are set', async () => {
+    const app = await buildServer({
+      config: testConfig({
+        tls: { certFile: join(dir, 'cert.pem'), keyFile: join(dir, 'key.pem') },
+      }),
+      database: test.database,
+    });
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      expect(address).toMatch(/^https:/);
+      const body = await new Promise<string>((resolve, reject) => {
+        const req = httpsRequest(`${address}/health`, { rejectUnauthorized: false }, (res) => {
+          let text = '';
+          res.on('data', (chunk) => (text += chunk));
+          res.on('end', () => resolve(text));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+      expect(JSON.parse(body)).toEqual({ status: 'ok' });
+    } finally {
+      await app.close();
+    }
+  });
+});

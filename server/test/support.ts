@@ -1,0 +1,119 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
+import { inject } from 'vitest';
+import { buildServer } from '../src/app.js';
+import { loadConfig, type Config } from '../src/config.js';
+import { importContentPack } from '../src/content.js';
+import { openDatabase, type Database } from '../src/db/database.js';
+
+export type Kind = 'sqlite' | 'postgres';
+export const kinds: Kind[] = ['sqlite', 'postgres'];
+
+export const fixturePack = fileURLToPath(new URL('./fixtures/content', import.meta.url));
+
+export function tempDir(prefix = 'lorvena-test-'): string {
+  return mkdtempSync(join(tmpdir(), prefix));
+}
+
+/** A fresh, empty database of the given kind, and a way to throw it away. */
+export interface TestDatabase {
+  database: Database;
+  /** The settings that reach it, for child processes. */
+  env: { DATA_DIR: string; DATABASE_URL?: string };
+  drop(): Promise<void>;
+}
+
+export async function createTestDatabase(kind: Kind): Promise<TestDatabase> {
+  const dataDir = tempDir();
+  if (kind === 'sqlite') {
+    const database = await openDatabase({ dataDir, databaseUrl: undefined, createDataDir: false });
+    return {
+      database,
+      env: { DATA_DIR: dataDir },
+      async drop() {
+        await database.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  }
+  const name = `lorvena_${randomBytes(6).toString('hex')}`;
+  const admin = adminDb();
+  await sql`create database ${sql.id(name)}`.execute(admin);
+  const url = new URL(inject('postgresUrl'));
+  url.pathname = `/${name}`;
+  const database = await openDatabase({
+    dataDir,
+    databaseUrl: url.toString(),
+    createDataDir: false,
+  });
+  return {
+    database,
+    env: { DATA_DIR: dataDir, DATABASE_URL: url.toString() },
+    async drop() {
+      await database.close();
+      await sql`drop database if exists ${sql.id(name)} with (force)`.execute(admin);
+      await admin.destroy();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function adminDb(): Kysely<unknown> {
+  return new Kysely({
+    dialect: new PostgresDialect({
+      pool: new pg.Pool({ connectionString: inject('postgresUrl'), max: 1 }),
+    }),
+  });
+}
+
+/** Settings for a server under test: quiet, on the fixture pack, no built app. */
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  return {
+    ...loadConfig({}),
+    logLevel: 'silent',
+    contentDir: fixturePack,
+    appDist: join(tmpdir(), 'lorvena-no-app-dist'),
+    ...overrides,
+  };
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  test: TestDatabase;
+  close(): Promise<void>;
+}
+
+/** A server on a fresh database holding the fixture pack. */
+export async function startTestServer(
+  kind: Kind,
+  overrides: Partial<Config> = {},
+): Promise<TestServer> {
+  const test = await createTestDatabase(kind);
+  await importContentPack(test.database.db, fixturePack);
+  const app = await buildServer({
+    config: testConfig(overrides),
+    database: test.database,
+    contentCacheMs: 0,
+  });
+  return {
+    app,
+    test,
+    async close() {
+      await app.close();
+      await test.drop();
+    },
+  };
+}
+
+export const api = (name: string) => `/lorvena/api/${name}`;
+
+export const form = (fields: Record<string, string>) => ({
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  payload: new URLSearchParams(fields).toString(),
+});
