@@ -1,0 +1,197 @@
+import { resolve } from 'node:path';
+import { ConfigError, loadConfig } from './config.js';
+import { ContentError, describeSummary, importContentPack } from './content.js';
+import { DatabaseError, openDatabase, type Database } from './db/database.js';
+import { csv } from './csv.js';
+import { parseId } from './http.js';
+
+export const usage = `Usage: npm run admin -- <command>
+
+Commands:
+  notify add --title T --message M   publish a notification
+  notify list                        list every notification, newest first
+  notify withdraw ID                 stop publishing notification ID
+  content import DIR                 replace the content with the pack in DIR
+  registrations export --csv         print the competition sign-ups as CSV
+  submissions export --csv           print the exam submissions as CSV
+
+The database is the server's: DATABASE_URL when set, else lorvena.db in DATA_DIR (./data).`;
+
+class UsageError extends Error {}
+
+interface Output {
+  out: (text: string) => void;
+  /** Relative folders name places under the directory the user ran the command from. */
+  startDir: string;
+}
+
+type Command = (database: Database, output: Output) => Promise<void>;
+
+function parse(args: string[]): Command {
+  const [area, action, ...rest] = args;
+  const key = `${area ?? ''} ${action ?? ''}`;
+  switch (key) {
+    case 'notify add': {
+      const { title, message } = options(rest, ['title', 'message']);
+      return (database, { out }) => addNotification(database, title, message, out);
+    }
+    case 'notify list':
+      noMore(rest);
+      return listNotifications;
+    case 'notify withdraw': {
+      const [raw, ...extra] = rest;
+      noMore(extra);
+      const id = parseId(raw);
+      if (id === undefined) throw new UsageError('notify withdraw needs a notification id');
+      return (database, { out }) => withdrawNotification(database, id, out);
+    }
+    case 'content import': {
+      const [dir, ...extra] = rest;
+      noMore(extra);
+      if (dir === undefined) throw new UsageError('content import needs a folder');
+      return (database, output) => importContent(database, dir, output);
+    }
+    case 'registrations export':
+      csvFlag(rest);
+      return exportRegistrations;
+    case 'submissions export':
+      csvFlag(rest);
+      return exportSubmissions;
+    default:
+      throw new UsageError(area === undefined ? '' : `Unknown command: ${args.join(' ')}`);
+  }
+}
+
+function options(args: string[], names: string[]): Record<string, string> {
+  const found: Record<string, string> = {};
+  for (let i = 0; i < args.length; i++) {
+    const match = /^--([a-z]+)(?:=(.*))?$/s.exec(args[i]);
+    const name = match?.[1];
+    if (name === undefined || !names.includes(name) || name in found) {
+      throw new UsageError(`Unexpected argument: ${args[i]}`);
+    }
+    const value = match?.[2] ?? args[++i];
+    if (value === undefined) throw new UsageError(`--${name} needs a value`);
+    found[name] = value;
+  }
+  for (const name of names) {
+    if ((found[name] ?? '').trim() === '') throw new UsageError(`--${name} must not be empty`);
+    found[name] = found[name].trim();
+  }
+  return found;
+}
+
+function noMore(args: string[]): void {
+  if (args.length > 0) throw new UsageError(`Unexpected argument: ${args[0]}`);
+}
+
+function csvFlag(args: string[]): void {
+  if (args.length !== 1 || args[0] !== '--csv') throw new UsageError('Exports need --csv');
+}
+
+async function addNotification(
+  { db }: Database,
+  title: string,
+  message: string,
+  out: (text: string) => void,
+) {
+  const row = await db
+    .insertInto('notifications')
+    .values({ title, message, created_at: new Date().toISOString(), published: 1 })
+    .returning(['id', 'created_at'])
+    .executeTakeFirstOrThrow();
+  out(`Published notification ${row.id} at ${row.created_at}\n`);
+}
+
+async function listNotifications({ db }: Database, { out }: Output) {
+  const rows = await db
+    .selectFrom('notifications')
+    .select(['id', 'title', 'created_at', 'published'])
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  out('id\tstate\tcreated_at\ttitle\n');
+  for (const row of rows) {
+    const state = row.published === 1 ? 'published' : 'withdrawn';
+    out(`${row.id}\t${state}\t${row.created_at}\t${row.title.replace(/\s+/g, ' ')}\n`);
+  }
+}
+
+async function withdrawNotification({ db }: Database, id: number, out: (text: string) => void) {
+  const result = await db
+    .updateTable('notifications')
+    .set({ published: 0 })
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (result.numUpdatedRows === 0n) throw new AdminError(`There is no notification ${id}`);
+  out(`Withdrew notification ${id}\n`);
+}
+
+async function importContent({ db }: Database, dir: string, { out, startDir }: Output) {
+  const summary = await importContentPack(db, resolve(startDir, dir));
+  out(`Imported ${describeSummary(summary)}\n`);
+}
+
+async function exportRegistrations({ db }: Database, { out }: Output) {
+  const columns = ['id', 'competition_type', 'name', 'email', 'phone', 'created_at'] as const;
+  const rows = await db.selectFrom('registrations').select(columns).orderBy('id').execute();
+  out(csv(columns, rows));
+}
+
+async function exportSubmissions({ db }: Database, { out }: Output) {
+  const columns = [
+    'id',
+    'student_id',
+    'exam_id',
+    'score',
+    'total',
+    'answers',
+    'created_at',
+  ] as const;
+  const rows = await db.selectFrom('submissions').select(columns).orderBy('id').execute();
+  out(csv(columns, rows));
+}
+
+class AdminError extends Error {}
+
+export interface AdminIo {
+  env: Record<string, string | undefined>;
+  stdout: (text: string) => void;
+  stderr: (text: string) => void;
+}
+
+/** Runs one admin command; answers the exit code (2 for a usage error). */
+export async function runAdmin(args: string[], io: AdminIo): Promise<number> {
+  if (args.length === 1 && (args[0] === '--help' || args[0] === '-h')) {
+    io.stdout(`${usage}\n`);
+    return 0;
+  }
+  let command: Command;
+  try {
+    command = parse(args);
+  } catch (error) {
+    const message = (error as Error).message;
+    io.stderr(`${message === '' ? '' : `${message}\n\n`}${usage}\n`);
+    return 2;
+  }
+
+  let database: Database | undefined;
+  try {
+    const config = loadConfig(io.env);
+    database = await openDatabase({
+      dataDir: config.dataDir,
+      databaseUrl: config.databaseUrl,
+      createDataDir: false,
+    });
+    await command(database, { out: io.stdout, startDir: io.env.INIT_CWD ?? process.cwd() });
+    return 0;
+  } catch (error) {
+    const known = [ConfigError, DatabaseError, ContentError, AdminError].some(
+      (kind) => error instanceof kind,
+    );
+    io.stderr(`${known ? (error as Error).message : String(error)}\n`);
+    return 1;
+  } finally {
+    await database?.close();
+  }
+}

@@ -1,0 +1,220 @@
+import { cpSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../src/app.js';
+import { ContentError, hasNoContent, importContentPack, readContentPack } from '../src/content.js';
+import {
+  api,
+  createTestDatabase,
+  fixturePack,
+  kinds,
+  tempDir,
+  testConfig,
+  type TestDatabase,
+} from './support.js';
+
+type Json = Record<string, unknown> & Record<number, Record<string, unknown>>;
+
+/** A copy of the fixture pack with one file changed. */
+function packWith(file: string, change: (data: Json) => unknown): string {
+  const dir = tempDir('lorvena-pack-');
+  cpSync(fixturePack, dir, { recursive: true });
+  const path = join(dir, file);
+  const changed = change(JSON.parse(readFileSync(path, 'utf8')) as Json);
+  writeFileSync(path, typeof changed === 'string' ? changed : JSON.stringify(changed));
+  return dir;
+}
+
+describe('reading a content pack', () => {
+  const dirs: string[] = [];
+  afterEach(() => {
+    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('reads the fixture pack', async () => {
+    const pack = await readContentPack(fixturePack);
+    expect(pack.questions).toHaveLength(12);
+    expect(pack.exams.map((exam) => exam.id)).toEqual([1, 7]);
+  });
+
+  it.each<[string, string, (data: Json) => unknown]>([
+    ['questions.json', 'questions.json: not valid JSON', () => '[{'],
+    ['questions.json', 'questions.json: must hold an array', () => ({})],
+    [
+      'questions.json',
+      'questions.json[0].correct_option: must be one of A, B, C, D',
+      (d) => {
+        d[0].correct_option = 'a';
+        return d;
+      },
+    ],
+    [
+      'questions.json',
+      'questions.json[1].difficulty: must be one of easy, medium, hard',
+      (d) => {
+        d[1].difficulty = 'extreme';
+        return d;
+      },
+    ],
+    [
+      'questions.json',
+      'questions.json[2].reference: "Genesis one" is not "Book C:V"',
+      (d) => {
+        d[2].reference = 'Genesis one';
+        return d;
+      },
+    ],
+    [
+      'questions.json',
+      'questions.json[3].option_c: must be a string',
+      (d) => {
+        delete d[3].option_c;
+        return d;
+      },
+    ],
+    [
+      'questions.json',
+      'questions.json[4].question: must not be empty',
+      (d) => {
+        d[4].question = '  ';
+        return d;
+      },
+    ],
+    [
+      'exams.json',
+      'exams.json[1].id: 1 appears twice',
+      (d) => {
+        d[1].id = 1;
+        return d;
+      },
+    ],
+    [
+      'exams.json',
+      'exams.json[0].duration: must be a positive number of minutes',
+      (d) => {
+        d[0].duration = 0;
+        return d;
+      },
+    ],
+    [
+      'exams.json',
+      'exams.json[0].questions: must be a non-empty array',
+      (d) => {
+        d[0].questions = [];
+        return d;
+      },
+    ],
+    [
+      'courses.json',
+      'courses.json[0].lesson.content: needs at least two paragraphs',
+      (d) => {
+        (d[0].lesson as Json).content = 'Only one paragraph.\nStill one.';
+        return d;
+      },
+    ],
+    [
+      'courses.json',
+      'courses.json[1].lesson.youtube_url: must be empty or an https:// link',
+      (d) => {
+        (d[1].lesson as Json).youtube_url = 'javascript:alert(1)';
+        return d;
+      },
+    ],
+    [
+      'stories.json',
+      'stories.json[0].cover: "../../secret.svg" is not a plain relative path',
+      (d) => {
+        d[0].cover = '../../secret.svg';
+        return d;
+      },
+    ],
+    [
+      'stories.json',
+      'stories.json[0].pages[1].image: media/stories/ark/page-9.svg does not exist',
+      (d) => {
+        ((d[0].pages as Json)[1] as Json).image = 'stories/ark/page-9.svg';
+        return d;
+      },
+    ],
+    [
+      'notifications.json',
+      'notifications.json[0].created_at: must be written YYYY-MM-DDTHH:MM:SS.sssZ',
+      (d) => {
+        d[0].created_at = '2025-01-05 09:00';
+        return d;
+      },
+    ],
+    [
+      'notifications.json',
+      'notifications.json[1].created_at: must be written YYYY-MM-DDTHH:MM:SS.sssZ',
+      (d) => {
+        d[1].created_at = '2025-02-30T00:00:00.000Z';
+        return d;
+      },
+    ],
+  ])('refuses a bad %s: %s', async (file, problem, change) => {
+    const dir = packWith(file, change);
+    dirs.push(dir);
+    const error = await readContentPack(dir).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ContentError);
+    expect((error as ContentError).problems).toEqual([expect.stringContaining(problem)]);
+  });
+
+  it('names a missing file', async () => {
+    const dir = packWith('stories.json', (d) => d);
+    dirs.push(dir);
+    unlinkSync(join(dir, 'notifications.json'));
+    await expect(readContentPack(dir)).rejects.toThrow('notifications.json: missing');
+  });
+});
+
+describe.each(kinds)('importing on %s', (kind) => {
+  let test: TestDatabase;
+  beforeAll(async () => {
+    test = await createTestDatabase(kind);
+  });
+  afterAll(() => test.drop());
+
+  it('fills an empty database, and a second import replaces the content', async () => {
+    const db = test.database.db;
+    expect(await hasNoContent(db)).toBe(true);
+    await importContentPack(db, fixturePack);
+    expect(await hasNoContent(db)).toBe(false);
+    await db
+      .insertInto('registrations')
+      .values({
+        competition_type: 'Quiz',
+        name: 'Kept',
+        email: 'kept@example.org',
+        email_key: 'kept@example.org',
+        phone: '1',
+        created_at: '2025-01-01T00:00:00.000Z',
+      })
+      .execute();
+
+    const summary = await importContentPack(db, fixturePack);
+    expect(summary.notifications).toBe(0);
+    const app = await buildServer({
+      config: testConfig(),
+      database: test.database,
+      contentCacheMs: 0,
+    });
+    try {
+      const quiz = (await app.inject({ url: api('get_questions.php') })).json();
+      // The first import's questions (ids 1…12) are inactive now.
+      for (const question of quiz.data) expect(question.id).toBeGreaterThan(12);
+      const topics = (await app.inject({ url: api('get_topics.php') })).json();
+      expect(topics).toHaveLength(2);
+      const exam = (
+        await app.inject({ url: api('get_exam.php?exam_id=1&page=1&per_page=50') })
+      ).json();
+      expect(exam.pagination.total_questions).toBe(7);
+    } finally {
+      await app.close();
+    }
+    expect(await db.selectFrom('notifications').select('id').execute()).toHaveLength(3);
+    expect(await db.selectFrom('registrations').select('name').execute()).toEqual([
+      { name: 'Kept' },
+    ]);
+  });
+});
