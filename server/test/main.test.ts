@@ -58,20 +58,24 @@ describe('the server process', () => {
   it('creates DATA_DIR, seeds once, keeps acknowledged writes through a kill, stops on SIGTERM', async () => {
     const first = await startServer({ DATA_DIR: dataDir });
     expect(existsSync(join(dataDir, 'lorvena.db'))).toBe(true);
-    const notices = await fetch(`${first.base}/lorvena/api/get_notify.php`).then((r) => r.json());
+    const notices = await fetch(`${first.base}/lorvena/api/get_notify.php`).then(
+      (r) => r.json() as Promise<{ data: unknown[]; success: boolean }>,
+    );
     expect(notices.data).toHaveLength(3);
 
     const signUp = await fetch(`${first.base}/lorvena/api/register_competition.php`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: 'competition_type=Quiz&name=Kay&email=kay%40example.org&phone=1',
-    }).then((r) => r.json());
+    }).then((r) => r.json() as Promise<{ data: unknown[]; success: boolean }>);
     expect(signUp.success).toBe(true);
     first.child.kill('SIGKILL');
     await first.exited;
 
     const second = await startServer({ DATA_DIR: dataDir });
-    const again = await fetch(`${second.base}/lorvena/api/get_notify.php`).then((r) => r.json());
+    const again = await fetch(`${second.base}/lorvena/api/get_notify.php`).then(
+      (r) => r.json() as Promise<{ data: unknown[]; success: boolean }>,
+    );
     expect(again.data).toHaveLength(3);
     const stored = () => {
       const file = new BetterSqlite3(join(dataDir, 'lorvena.db'), { readonly: true });
@@ -86,7 +90,7 @@ describe('the server process', () => {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: 'competition_type=Quiz&name=Kay&email=KAY%40example.org&phone=1',
-    }).then((r) => r.json());
+    }).then((r) => r.json() as Promise<{ data: unknown[]; success: boolean }>);
     expect(repeat.success).toBe(true);
     expect(stored()).toHaveLength(1);
 
