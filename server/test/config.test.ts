@@ -1,0 +1,82 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig, serverRoot } from '../src/config.js';
+
+describe('loadConfig', () => {
+  it('has defaults for everything', () => {
+    const config = loadConfig({ INIT_CWD: '/srv/lorvena' });
+    expect(config).toEqual({
+      host: '0.0.0.0',
+      port: 8080,
+      dataDir: '/srv/lorvena/data',
+      databaseUrl: undefined,
+      corsOrigins: [],
+      publicBaseUrl: undefined,
+      trustProxy: false,
+      tls: undefined,
+      appDist: join(serverRoot, '..', 'app', 'dist'),
+      contentDir: join(serverRoot, 'content'),
+      rateLimitMax: 60,
+      rateLimitWindowMs: 60_000,
+      logLevel: 'info',
+    });
+  });
+
+  it('reads every setting, resolving paths from where the user started', () => {
+    const config = loadConfig({
+      INIT_CWD: '/srv/lorvena',
+      HOST: '127.0.0.1',
+      PORT: '9000',
+      DATA_DIR: 'state',
+      DATABASE_URL: 'postgresql://app:secret@db:5432/lorvena',
+      CORS_ORIGINS: 'https://a.example, https://b.example/ ,',
+      PUBLIC_BASE_URL: 'https://cdn.example/base/',
+      TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
+      TLS_CERT: 'tls/cert.pem',
+      TLS_KEY: '/etc/tls/key.pem',
+      APP_DIST: 'dist',
+      CONTENT_DIR: 'pack',
+      RATE_LIMIT_MAX: '5',
+      RATE_LIMIT_WINDOW_MS: '1000',
+      LOG_LEVEL: 'warn',
+    });
+    expect(config).toEqual({
+      host: '127.0.0.1',
+      port: 9000,
+      dataDir: '/srv/lorvena/state',
+      databaseUrl: 'postgresql://app:secret@db:5432/lorvena',
+      corsOrigins: ['https://a.example', 'https://b.example'],
+      publicBaseUrl: 'https://cdn.example/base',
+      trustProxy: '10.0.0.0/8, 127.0.0.1',
+      tls: { certFile: '/srv/lorvena/tls/cert.pem', keyFile: '/etc/tls/key.pem' },
+      appDist: '/srv/lorvena/dist',
+      contentDir: '/srv/lorvena/pack',
+      rateLimitMax: 5,
+      rateLimitWindowMs: 1000,
+      logLevel: 'warn',
+    });
+  });
+
+  it.each([
+    ['true', true],
+    ['1', true],
+    ['false', false],
+    ['0', false],
+  ])('reads TRUST_PROXY=%s', (value, expected) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toBe(expected);
+  });
+
+  it.each([
+    [{ PORT: '80a' }, 'PORT'],
+    [{ PORT: '70000' }, 'PORT'],
+    [{ RATE_LIMIT_MAX: '0' }, 'RATE_LIMIT_MAX'],
+    [{ DATABASE_URL: 'mysql://db/lorvena' }, 'DATABASE_URL'],
+    [{ CORS_ORIGINS: 'not an origin' }, 'CORS_ORIGINS'],
+    [{ PUBLIC_BASE_URL: 'ftp://files.example' }, 'PUBLIC_BASE_URL'],
+    [{ TLS_CERT: 'cert.pem' }, 'TLS_CERT and TLS_KEY'],
+    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+  ])('refuses %j', (env, name) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+    expect(() => loadConfig(env)).toThrow(name);
+  });
+});
