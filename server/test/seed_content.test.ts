@@ -1,0 +1,307 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+// The shipped content pack in server/content, field by field, against the King James text the app carries.
+const contentDir = fileURLToPath(new URL('../content/', import.meta.url));
+const mediaDir = fileURLToPath(new URL('../content/media/', import.meta.url));
+const kjvPath = fileURLToPath(new URL('../../app/public/assets/bible/kjv.json', import.meta.url));
+
+function readJson(path: string): unknown {
+  return JSON.parse(readFileSync(path, 'utf8'));
+}
+
+type Bible = Record<string, Record<string, string[]>>;
+const kjv = readJson(kjvPath) as Bible;
+
+interface QuizQuestion {
+  question: string;
+  option_a: string;
+  option_b: string;
+  option_c: string;
+  option_d: string;
+  correct_option: string;
+  difficulty: string;
+  reference: string;
+}
+type ExamQuestion = Omit<QuizQuestion, 'difficulty'>;
+interface Exam {
+  id: number;
+  title: string;
+  duration: number;
+  questions: ExamQuestion[];
+}
+interface Course {
+  title: string;
+  description: string;
+  lesson: { title: string; content: string; youtube_url: string };
+}
+interface Story {
+  title: string;
+  cover: string;
+  pages: { image: string; text: string }[];
+}
+interface Notification {
+  title: string;
+  message: string;
+  created_at: string;
+}
+
+const EXAM_QUESTION_KEYS = [
+  'question',
+  'option_a',
+  'option_b',
+  'option_c',
+  'option_d',
+  'correct_option',
+  'reference',
+];
+const QUIZ_QUESTION_KEYS = [...EXAM_QUESTION_KEYS, 'difficulty'];
+
+// `value` must be an object with exactly these keys, each a non-empty string.
+function expectStringRecord(value: unknown, keys: string[]): void {
+  expect(typeof value === 'object' && value !== null && !Array.isArray(value)).toBe(true);
+  const record = value as Record<string, unknown>;
+  expect(Object.keys(record).sort()).toEqual([...keys].sort());
+  for (const key of keys) {
+    expect(typeof record[key], key).toBe('string');
+    expect((record[key] as string).trim(), key).not.toBe('');
+  }
+}
+
+function packArray(name: string): unknown[] {
+  const value = readJson(contentDir + name);
+  if (!Array.isArray(value)) throw new Error(`${name} must hold an array`);
+  return value;
+}
+
+// "Book C:V" (or "Book C:V-W" where `range` is allowed) to its verses; undefined if not in the KJV.
+function versesOf(reference: string, range = false): string[] | undefined {
+  const m = (range ? /^(.+) (\d+):(\d+)(?:-(\d+))?$/ : /^(.+) (\d+):(\d+)$/).exec(reference);
+  if (!m) return undefined;
+  const chapter = Object.hasOwn(kjv, m[1]) ? kjv[m[1]][m[2]] : undefined;
+  const first = Number(m[3]);
+  const last = m[4] ? Number(m[4]) : first;
+  if (!chapter || first < 1 || last < first || last > chapter.length) return undefined;
+  return chapter.slice(first - 1, last);
+}
+
+// Letters only, so a quote may drop a verse's punctuation or its capital letters.
+const words = (text: string): string =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z]+/g, ' ')
+    .trim();
+
+const quiz = packArray('questions.json') as QuizQuestion[];
+const exams = packArray('exams.json') as Exam[];
+const courses = packArray('courses.json') as Course[];
+const stories = packArray('stories.json') as Story[];
+const notifications = packArray('notifications.json') as Notification[];
+const examQuestions = exams.flatMap((e) => (Array.isArray(e.questions) ? e.questions : []));
+
+describe('versesOf', () => {
+  it.each([
+    ['Genesis 1:1', true],
+    ['Song of Solomon 2:1', true],
+    ['Revelation 22:21', true],
+    ['Revelation 22:22', false],
+    ['Genesis 51:1', false],
+    ['Psalm 23:1', false],
+    ['Genesis 1:0', false],
+    ['Genesis 1', false],
+    ['constructor 1:1', false],
+  ])('%s exists: %s', (reference, exists) => {
+    expect(versesOf(reference) !== undefined).toBe(exists);
+  });
+
+  it('reads a range only where allowed', () => {
+    expect(versesOf('Matthew 6:9-10', true)).toHaveLength(2);
+    expect(versesOf('Matthew 6:9-10')).toBeUndefined();
+    expect(versesOf('Matthew 6:10-9', true)).toBeUndefined();
+  });
+});
+
+describe('questions.json', () => {
+  it('holds at least 80 questions', () => {
+    expect(quiz.length).toBeGreaterThanOrEqual(80);
+  });
+
+  it.each(quiz.map((q, i) => [i, q.reference, q] as const))(
+    'question %i (%s) has exactly the agreed fields',
+    (_i, _reference, q) => {
+      expectStringRecord(q, QUIZ_QUESTION_KEYS);
+      expect(['easy', 'medium', 'hard']).toContain(q.difficulty);
+    },
+  );
+
+  it('mixes the difficulties', () => {
+    for (const level of ['easy', 'medium', 'hard']) {
+      const count = quiz.filter((q) => q.difficulty === level).length;
+      expect(count, level).toBeGreaterThanOrEqual(quiz.length / 10);
+    }
+  });
+
+  it('spreads the right answer across the four letters', () => {
+    for (const letter of ['A', 'B', 'C', 'D']) {
+      const share = quiz.filter((q) => q.correct_option === letter).length / quiz.length;
+      expect(share, letter).toBeGreaterThan(0.18);
+      expect(share, letter).toBeLessThan(0.32);
+    }
+  });
+});
+
+describe('exams.json', () => {
+  it('holds exam 1 with a 30-minute limit and at least three pages of five', () => {
+    const exam = exams.find((e) => e.id === 1);
+    expect(exam?.title).toBe('Bible Knowledge Examination');
+    expect(exam?.duration).toBe(30);
+    expect(exam?.questions.length).toBeGreaterThanOrEqual(15);
+  });
+
+  it.each(exams.map((e) => [e.id, e] as const))(
+    'exam %s has exactly the agreed fields',
+    (_id, e) => {
+      expect(Object.keys(e).sort()).toEqual(['duration', 'id', 'questions', 'title']);
+      expect(Number.isInteger(e.id) && e.id > 0).toBe(true);
+      expect(Number.isInteger(e.duration) && e.duration > 0).toBe(true);
+      expect(typeof e.title).toBe('string');
+      expect(Array.isArray(e.questions)).toBe(true);
+      for (const q of e.questions) expectStringRecord(q, EXAM_QUESTION_KEYS);
+    },
+  );
+
+  it('keeps exam ids unique', () => {
+    expect(new Set(exams.map((e) => e.id)).size).toBe(exams.length);
+  });
+});
+
+describe.each([
+  ['quiz', quiz as ExamQuestion[]],
+  ['exam', examQuestions],
+])('%s questions', (_name, questions) => {
+  it.each(questions.map((q) => [q.reference, q] as const))(
+    '%s: one right letter among four distinct options',
+    (_reference, q) => {
+      expect(['A', 'B', 'C', 'D']).toContain(q.correct_option);
+      const options = [q.option_a, q.option_b, q.option_c, q.option_d].map((o) =>
+        String(o).trim().toLowerCase(),
+      );
+      expect(new Set(options).size).toBe(4);
+    },
+  );
+
+  it('cite verses that exist in the King James Bible', () => {
+    const missing = questions.map((q) => q.reference).filter((r) => !versesOf(r));
+    expect(missing).toEqual([]);
+  });
+});
+
+it('never asks the same question twice, in the quiz or the exam', () => {
+  const texts = [...quiz, ...examQuestions].map((q) => words(q.question));
+  const repeated = texts.filter((t, i) => texts.indexOf(t) !== i);
+  expect(repeated).toEqual([]);
+});
+
+describe('courses.json', () => {
+  it('holds at least 6 topics, at least one without a video', () => {
+    expect(courses.length).toBeGreaterThanOrEqual(6);
+    expect(courses.some((c) => c.lesson.youtube_url === '')).toBe(true);
+  });
+
+  it.each(courses.map((c) => [c.title, c] as const))('%s has a lesson', (_title, c) => {
+    expect(Object.keys(c).sort()).toEqual(['description', 'lesson', 'title']);
+    expectStringRecord({ title: c.title, description: c.description }, ['title', 'description']);
+    expect(Object.keys(c.lesson).sort()).toEqual(['content', 'title', 'youtube_url']);
+    const { title, content } = c.lesson;
+    expectStringRecord({ title, content }, ['title', 'content']);
+    const paragraphs = content.split('\n\n');
+    expect(paragraphs.length).toBeGreaterThanOrEqual(2);
+    for (const p of paragraphs) expect(p.trim()).not.toBe('');
+    expect(typeof c.lesson.youtube_url).toBe('string');
+  });
+
+  it.each(courses.filter((c) => c.lesson.youtube_url !== '').map((c) => [c.title, c] as const))(
+    '%s links to a YouTube search',
+    (_title, c) => {
+      const link = c.lesson.youtube_url;
+      expect(link).toMatch(
+        /^https:\/\/www\.youtube\.com\/results\?search_query=[A-Za-z0-9%+._~-]+$/,
+      );
+      const subject = new URL(link).searchParams.get('search_query') ?? '';
+      expect(subject.trim()).not.toBe('');
+    },
+  );
+
+  const quotes = courses.flatMap((c) =>
+    [...c.lesson.content.matchAll(/"([^"]+)"\s*\(([^)]+)\)/g)].map(
+      (m) => [c.title, m[2], m[1]] as const,
+    ),
+  );
+
+  it('quotes scripture in every lesson', () => {
+    for (const c of courses)
+      expect(
+        quotes.some(([title]) => title === c.title),
+        c.title,
+      ).toBe(true);
+  });
+
+  it.each(quotes)('%s quotes %s word for word', (_title, reference, quote) => {
+    const verses = versesOf(reference, true);
+    expect(verses, reference).toBeDefined();
+    expect(words(verses?.join(' ') ?? '')).toContain(words(quote));
+  });
+});
+
+describe('stories.json', () => {
+  it('holds at least 4 books', () => {
+    expect(stories.length).toBeGreaterThanOrEqual(4);
+  });
+
+  it.each(stories.map((s) => [s.title, s] as const))(
+    '%s has 5 to 8 pages, pictured from its own folder',
+    (_title, s) => {
+      expect(Object.keys(s).sort()).toEqual(['cover', 'pages', 'title']);
+      expect(typeof s.title).toBe('string');
+      expect(Array.isArray(s.pages)).toBe(true);
+      expect(s.pages.length).toBeGreaterThanOrEqual(5);
+      expect(s.pages.length).toBeLessThanOrEqual(8);
+      for (const page of s.pages) expectStringRecord(page, ['image', 'text']);
+      const folder = /^stories\/([a-z0-9-]+)\/cover\.svg$/.exec(s.cover)?.[1];
+      expect(folder, s.cover).toBeDefined();
+      s.pages.forEach((page, i) => expect(page.image).toBe(`stories/${folder}/page-${i + 1}.svg`));
+    },
+  );
+
+  const pictures = stories.flatMap((s) => [s.cover, ...s.pages.map((p) => p.image)]);
+
+  it('uses every picture once', () => {
+    expect(new Set(pictures).size).toBe(pictures.length);
+  });
+
+  it.each(pictures)('%s is a self-contained SVG', (picture) => {
+    const path = mediaDir + picture;
+    expect(existsSync(path)).toBe(true);
+    const svg = readFileSync(path, 'utf8');
+    expect(svg).toMatch(/^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
+    expect(svg.trimEnd().endsWith('</svg>')).toBe(true);
+    expect(svg).not.toMatch(/<script|\bon[a-z]+\s*=|javascript:|<foreignObject|<image\b/i);
+    // Only links to fragments inside the file: nothing is fetched from elsewhere.
+    expect(svg).not.toMatch(/href\s*=\s*"(?!#)/);
+    expect(svg).not.toMatch(/url\((?!#)/);
+  });
+});
+
+describe('notifications.json', () => {
+  it('holds at least 3 notifications', () => {
+    expect(notifications.length).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each(notifications.map((n) => [n.title, n] as const))('%s', (_title, n) => {
+    expectStringRecord(n, ['title', 'message', 'created_at']);
+    expect(n.created_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    // A real moment: the text survives a round trip through Date unchanged.
+    expect(new Date(n.created_at).toISOString()).toBe(n.created_at);
+  });
+});
