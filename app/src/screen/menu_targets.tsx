@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ExaminationScreen } from './examination_screen';
 
 /**
  * What the side-menu entries of the home and quiz screens open. An entry whose target is not
@@ -18,4 +19,5 @@ export interface MenuTargets {
 
 export const menuTargets: MenuTargets = {
   // One line per target, added as its screen lands.
+  exam: () => <ExaminationScreen examId={1} studentId={10} perPage={5} randomize={false} />,
 };
