@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { parseJson } from '../src/platform/json';
 
 const TARGET = 1.5;
-const RUNS = 30;
+const RUNS = 40;
 const WARM_UP = 10;
 
 const text = readFileSync(new URL('../public/assets/bible/kjv.json', import.meta.url), 'utf8');

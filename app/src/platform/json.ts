@@ -30,17 +30,27 @@ export class JsonNumber {
   }
 }
 
-// Control characters are the one thing a string may not hold bare.
+// Control characters, and those that are not even valid as blanks between tokens. (The first,
+// one range, scans about twice as fast.)
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\x00-\x1f]/g;
+// eslint-disable-next-line no-control-regex
+const BAD_CONTROL = /[\x00-\x08\x0b\x0c\x0e-\x1f]/g;
 
 class Reader {
   private pos = 0;
   private readonly len: number;
-  // Next backslash / control character at or after the last string start; `len` when none.
-  // Both only move forward, so finding them costs one native scan over the text in all.
-  private nextBackslash = -1;
-  private nextControl = -1;
+  // Where the next quote, backslash and control characters are (`len` when there is none),
+  // found by native searches. They only move forward, so each costs one scan of the text in all,
+  // and a string without escapes is one slice.
+  private quote = -1;
+  private backslash = -1;
+  private control = -1;
+  private newline = -1;
+  private carriageReturn = -1;
+  private tab = -1;
+  private badControl = -1;
+  private hasBlankControls = false;
 
   constructor(private readonly text: string) {
     this.len = text.length;
@@ -179,16 +189,12 @@ class Reader {
     const start = this.pos + 1;
     const end = text.indexOf('"', start);
     if (end >= 0) {
-      if (this.nextBackslash < start) {
+      if (this.backslash < start) {
         const i = text.indexOf('\\', start);
-        this.nextBackslash = i < 0 ? this.len : i;
+        this.backslash = i < 0 ? this.len : i;
       }
-      if (this.nextControl < start) {
-        CONTROL.lastIndex = start;
-        const m = CONTROL.exec(text);
-        this.nextControl = m === null ? this.len : m.index;
-      }
-      if (end < this.nextBackslash && end < this.nextControl) {
+      if (this.control < start) this.control = this.findControl(start);
+      if (end < this.backslash && end < this.control) {
         this.pos = end + 1;
         return text.slice(start, end);
       }
@@ -196,64 +202,102 @@ class Reader {
     return this.readEscapedString(start);
   }
 
+  private backslashFrom(p: number): number {
+    if (this.backslash < p) this.backslash = find(this.text, '\\', p, this.len);
+    return this.backslash;
+  }
+
+  private controlFrom(p: number): number {
+    if (this.control < p) this.control = this.findControl(p);
+    return this.control;
+  }
+
   private readEscapedString(start: number): string {
     const text = this.text;
-    let out = '';
-    let chunk = start;
+    const len = this.len;
     let p = start;
+    let chunk = p;
+    let out = '';
     for (;;) {
-      if (p >= this.len) this.fail(p, 'the text ends inside a string');
-      const c = text.charCodeAt(p);
-      if (c === 34) {
-        this.pos = p + 1;
-        return out + text.slice(chunk, p);
+      if (this.quote < p) this.quote = find(text, '"', p, len);
+      const backslash = this.backslashFrom(p);
+      const end = this.quote < backslash ? this.quote : backslash;
+      const control = this.controlFrom(p);
+      if (control < end) {
+        this.fail(
+          control,
+          `control character ${charName(text.charCodeAt(control))} must be escaped in a string`,
+        );
       }
-      if (c === 92) {
-        out += text.slice(chunk, p);
-        const e = text.charCodeAt(p + 1);
-        switch (e) {
-          case 34:
-            out += '"';
-            break;
-          case 92:
-            out += '\\';
-            break;
-          case 47:
-            out += '/';
-            break;
-          case 98:
-            out += '\b';
-            break;
-          case 102:
-            out += '\f';
-            break;
-          case 110:
-            out += '\n';
-            break;
-          case 114:
-            out += '\r';
-            break;
-          case 116:
-            out += '\t';
-            break;
-          case 117: {
-            // Lone surrogates are kept, as JSON.parse keeps them.
-            out += String.fromCharCode(this.readHex4(p + 2));
-            p += 4;
-            break;
-          }
-          default:
-            if (p + 1 >= this.len) this.fail(p + 1, 'the text ends inside a string');
-            this.fail(p, `invalid escape ${JSON.stringify(text.slice(p, p + 2))}`);
-        }
-        p += 2;
-        chunk = p;
-      } else if (c < 32) {
-        this.fail(p, `control character ${charName(c)} must be escaped in a string`);
-      } else {
-        p++;
+      if (end === len) this.fail(len, 'the text ends inside a string');
+      if (end === this.quote) {
+        this.pos = end + 1;
+        return chunk === p && out === '' ? text.slice(p, end) : out + text.slice(chunk, end);
       }
+      out += text.slice(chunk, end);
+      switch (text.charCodeAt(end + 1)) {
+        case 34:
+          out += '"';
+          break;
+        case 92:
+          out += '\\';
+          break;
+        case 47:
+          out += '/';
+          break;
+        case 98:
+          out += '\b';
+          break;
+        case 102:
+          out += '\f';
+          break;
+        case 110:
+          out += '\n';
+          break;
+        case 114:
+          out += '\r';
+          break;
+        case 116:
+          out += '\t';
+          break;
+        case 117:
+          // Lone surrogates are kept, as JSON.parse keeps them.
+          out += String.fromCharCode(this.readHex4(end + 2));
+          p = end + 6;
+          chunk = p;
+          continue;
+        default:
+          if (end + 1 >= len) this.fail(end + 1, 'the text ends inside a string');
+          this.fail(end, `invalid escape ${JSON.stringify(text.slice(end, end + 2))}`);
+      }
+      p = end + 2;
+      chunk = p;
     }
+  }
+
+  /** The first control character at or after `p`, or `len`. */
+  private findControl(p: number): number {
+    const text = this.text;
+    const len = this.len;
+    if (!this.hasBlankControls) {
+      // Compact text has no control characters at all: one scan finds that out.
+      CONTROL.lastIndex = p;
+      const m = CONTROL.exec(text);
+      if (m === null) return len;
+      const c = text.charCodeAt(m.index);
+      if (c !== 10 && c !== 13 && c !== 9) return m.index;
+      // Laid-out text has line breaks between tokens: from here on look for each kind apart.
+      this.hasBlankControls = true;
+    }
+    if (this.newline < p) this.newline = find(text, '\n', p, len);
+    if (this.carriageReturn < p) this.carriageReturn = find(text, '\r', p, len);
+    if (this.tab < p) this.tab = find(text, '\t', p, len);
+    if (this.badControl < p) {
+      BAD_CONTROL.lastIndex = p;
+      const m = BAD_CONTROL.exec(text);
+      this.badControl = m === null ? len : m.index;
+    }
+    return Math.min(this.newline, this.carriageReturn, this.tab, this.badControl);
   }
 
   private readHex4(p: number): number {
@@ -278,6 +322,11 @@ class Reader {
   private fail(p: number, detail: string): never {
     throw new Failure(`Invalid JSON at position ${p}: ${detail}`);
   }
+}
+
+function find(text: string, s: string, from: number, len: number): number {
+  const i = text.indexOf(s, from);
+  return i < 0 ? len : i;
 }
 
 function charName(c: number): string {
