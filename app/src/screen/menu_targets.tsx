@@ -1,4 +1,8 @@
 import type { ReactNode } from 'react';
+import { BibleStoryScreen } from './bible_story_screen';
+import { CompetitionScreen } from './competition_screen';
+import { CourseTopicsScreen } from './course_topics_screen';
+import { NotificationListScreen } from './notification_list_screen';
 import { ExaminationScreen } from './examination_screen';
 
 /**
@@ -19,5 +23,9 @@ export interface MenuTargets {
 
 export const menuTargets: MenuTargets = {
   // One line per target, added as its screen lands.
+  storyBooks: () => <BibleStoryScreen />,
+  courseTopics: () => <CourseTopicsScreen />,
+  competition: () => <CompetitionScreen />,
+  notifications: () => <NotificationListScreen />,
   exam: () => <ExaminationScreen examId={1} studentId={10} perPage={5} randomize={false} />,
 };
