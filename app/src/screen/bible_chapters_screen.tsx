@@ -1,0 +1,41 @@
+import { useNavigator } from '../platform/navigation';
+import { LocalBible } from '../service/local_bible_service';
+import { ChevronEntry, entryHeight, LazyList } from './bible_book_screen';
+import { BiblePassageScreen } from './bible_passage_screen';
+import { PageAppBar } from './page_app_bar';
+
+/**
+ * The chapter numbers of a book in file order. A key that is not a plain decimal number, as
+ * "1" or "150" are, is left out: a lookup by number would never find it.
+ */
+export function chapterNumbers(keys: readonly string[]): number[] {
+  const numbers: number[] = [];
+  for (const key of keys) {
+    const number = Number(key);
+    if (/^\d+$/.test(key) && String(number) === key) numbers.push(number);
+  }
+  return numbers;
+}
+
+export function BibleChaptersScreen({ book }: { book: string }) {
+  const navigator = useNavigator();
+  const chapters = chapterNumbers(LocalBible.chapterKeys(book));
+  return (
+    <>
+      <PageAppBar title={book} />
+      <LazyList
+        items={chapters}
+        rowHeight={entryHeight}
+        itemKey={(chapter) => String(chapter)}
+        row={(chapter) => (
+          <ChevronEntry
+            title={`Chapter ${chapter}`}
+            onOpen={() =>
+              void navigator.push(() => <BiblePassageScreen book={book} chapter={chapter} />)
+            }
+          />
+        )}
+      />
+    </>
+  );
+}
