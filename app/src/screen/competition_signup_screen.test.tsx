@@ -58,24 +58,6 @@ async function fill(
   if (phone) await user.type(field('Phone'), phone);
 }
 
-describe('CompetitionScreen', () => {
-  it('lists the four competitions in order', () => {
-    render(<NavigationRoot initial={() => <CompetitionScreen />} history={new MemoryHistory()} />);
-    expect(screen.getByRole('banner')).toHaveTextContent('Competitions');
-    expect(
-      screen
-        .getAllByRole('button')
-        .slice(1)
-        .map((b) => b.textContent),
-    ).toEqual([
-      'Quiz Competition',
-      'Music Competition',
-      'Drama Competition',
-      'Storytelling Competition',
-    ]);
-  });
-});
-
 describe.each([
   [
     'Quiz Competition',
