@@ -13,7 +13,12 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { browserHistory, type HistoryLike, type PopStateListener } from './history';
+import {
+  browserHistory,
+  listenToNativeBackButton,
+  type HistoryLike,
+  type PopStateListener,
+} from './history';
 import { SnackBarScope } from './snackbar';
 
 export { browserHistory, MemoryHistory, type HistoryLike } from './history';
@@ -237,7 +242,9 @@ export function NavigationRoot({
   history?: HistoryLike;
 }) {
   const [stack] = useState(() => new RouteStack(history ?? browserHistory(), initial));
+  const ownHistory = history === undefined;
   useEffect(() => stack.start(), [stack]);
+  useEffect(() => (ownHistory ? listenToNativeBackButton() : undefined), [ownHistory]);
   const routes = useSyncExternalStore(stack.subscribe, stack.getRoutes, stack.getRoutes);
   let topPage = routes.length - 1;
   while (topPage > 0 && routes[topPage].kind !== 'page') topPage--;
