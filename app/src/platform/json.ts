@@ -340,7 +340,9 @@ export function parseJson(text: string): JsonValue {
     return new Reader(text).readDocument();
   } catch (e) {
     // Nesting deep enough to exhaust the stack is refused like any other bad input.
-    if (e instanceof RangeError) throw new Failure('Invalid JSON: nested too deeply');
+    if (e instanceof RangeError && /call stack/i.test(e.message)) {
+      throw new Failure('Invalid JSON: nested too deeply');
+    }
     throw e;
   }
 }
