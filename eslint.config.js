@@ -9,7 +9,7 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       'data/**',
-      'android/**',
+      '**/android/**',
       'app/public/**',
       'server/content/**',
       'e2e/test-results/**',
