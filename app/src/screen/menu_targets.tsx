@@ -1,4 +1,8 @@
 import type { ReactNode } from 'react';
+import { BibleBooksScreen } from './bible_book_screen';
+import { CrowdfundingPage } from './crowdfunding_page';
+import { HymnScreen } from './hymn_screen';
+import { SettingsPage } from './setting_page';
 import { BibleStoryScreen } from './bible_story_screen';
 import { CompetitionScreen } from './competition_screen';
 import { CourseTopicsScreen } from './course_topics_screen';
@@ -23,6 +27,10 @@ export interface MenuTargets {
 
 export const menuTargets: MenuTargets = {
   // One line per target, added as its screen lands.
+  settings: () => <SettingsPage />,
+  crowdfunding: () => <CrowdfundingPage />,
+  bibleBooks: () => <BibleBooksScreen />,
+  hymns: () => <HymnScreen />,
   storyBooks: () => <BibleStoryScreen />,
   courseTopics: () => <CourseTopicsScreen />,
   competition: () => <CompetitionScreen />,
