@@ -1,14 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LorvenaApp } from './app';
-import { installErrorHandler } from './platform/error_handler';
+import { installErrorHandler, reportError } from './platform/error_handler';
 import { LocalBible } from './service/local_bible_service';
 
 async function main(): Promise<void> {
   installErrorHandler();
   // The first screen waits for the Bible; a failed load is logged and start-up goes on.
   await LocalBible.load();
-  createRoot(document.getElementById('root')!).render(
+  createRoot(document.getElementById('root')!, { onUncaughtError: reportError }).render(
     <StrictMode>
       <LorvenaApp />
     </StrictMode>,

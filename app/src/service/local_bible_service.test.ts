@@ -15,6 +15,7 @@ function respond(body: string, status = 200) {
 describe('LocalBible.load', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
     LocalBible.setDataForTesting(undefined);
   });
 
