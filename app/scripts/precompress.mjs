@@ -17,7 +17,6 @@ let count = 0;
 for (const file of walk(dist)) {
   if (!/\.(js|css|html|json|svg|webmanifest|txt)$/.test(file)) continue;
   const data = readFileSync(file);
-  if (data.length < 1024) continue;
   writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
   writeFileSync(
     `${file}.br`,
