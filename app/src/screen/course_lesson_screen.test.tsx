@@ -96,6 +96,16 @@ describe('CourseLessonScreen', () => {
     expect(await screen.findByText('Could not open video link: ' + link)).toBeInTheDocument();
   });
 
+  it('never hands a script link on', async () => {
+    serveLesson(',"youtube_url":"JavaScript:alert(1)"');
+    const user = renderLesson();
+    await user.click(await screen.findByRole('button', { name: 'Watch Video Lesson' }));
+    expect(launchExternal).not.toHaveBeenCalled();
+    expect(
+      await screen.findByText('Could not open video link: JavaScript:alert(1)'),
+    ).toBeInTheDocument();
+  });
+
   it('logs a link that cannot be parsed and shows nothing', async () => {
     serveLesson(',"youtube_url":"http://[not a link"');
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -42,13 +42,15 @@ export function CourseLessonScreen({ topic }: { topic: CourseTopic }) {
   }, [navigator, topic.id]);
 
   const launchUrl = async (url: string) => {
+    let uri: URL;
     try {
-      new URL(url);
+      uri = new URL(url);
     } catch (error) {
       reportError(error);
       return;
     }
-    const opened = await launchExternal(url);
+    // A script link from the server would run inside the app; no application opens it.
+    const opened = uri.protocol !== 'javascript:' && (await launchExternal(url));
     if (!opened && navigator.isActive()) showSnackBar('Could not open video link: ' + url);
   };
 
