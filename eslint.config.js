@@ -21,7 +21,10 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -34,7 +37,11 @@ export default tseslint.config(
   },
   {
     // Only the platform layer touches the browser directly.
-    files: ['app/src/screen/**/*.{ts,tsx}', 'app/src/service/**/*.{ts,tsx}', 'app/src/model/**/*.{ts,tsx}'],
+    files: [
+      'app/src/screen/**/*.{ts,tsx}',
+      'app/src/service/**/*.{ts,tsx}',
+      'app/src/model/**/*.{ts,tsx}',
+    ],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': ['error', 'fetch', 'localStorage', 'Audio', 'history'],

@@ -9,7 +9,10 @@ const fixture = `{
 }`;
 
 function respond(body: string, status = 200) {
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status })));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(body, { status })),
+  );
 }
 
 describe('LocalBible.load', () => {
@@ -35,7 +38,11 @@ describe('LocalBible.load', () => {
     ['a top level that is not an object', () => respond('["Genesis"]')],
     [
       'a network failure',
-      () => vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline')))),
+      () =>
+        vi.stubGlobal(
+          'fetch',
+          vi.fn(async () => Promise.reject(new TypeError('offline'))),
+        ),
     ],
   ])('survives %s with the error line and no Bible', async (_case, arrange) => {
     arrange();
