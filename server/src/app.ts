@@ -57,11 +57,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   }) as unknown as FastifyInstance;
 
-  const csp = contentSecurityPolicy(config);
-  app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('Content-Security-Policy', csp);
+  const securityHeaders = {
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Content-Security-Policy': contentSecurityPolicy(config),
+  };
+  // A callback hook, not an async one: it runs on every answer.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    reply.headers(securityHeaders);
     if (request.url.startsWith(apiPrefix) && !reply.hasHeader('Cache-Control')) {
       reply.header('Cache-Control', 'no-store');
     }
@@ -73,9 +76,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       reply.header('Content-Type', 'application/json; charset=utf-8');
       reply.removeHeader('Content-Encoding');
       reply.removeHeader('Content-Length');
-      return JSON.stringify(errorBody(statusText(reply.statusCode)));
+      return done(null, JSON.stringify(errorBody(statusText(reply.statusCode))));
     }
-    return payload;
+    done(null, payload);
   });
 
   app.setErrorHandler(handleError);
@@ -93,11 +96,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type'],
     maxAge: 600,
-  });
-  await app.register(compress, {
-    encodings: ['br', 'gzip'],
-    // Brotli's top quality takes seconds on the 4 MB Bible; 5 is quick and still small.
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
   await app.register(rateLimit, {
     global: false,
@@ -150,15 +148,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   if (isDirectory(config.appDist)) {
     const root = config.appDist;
-    await app.register(fastifyStatic, {
-      root,
-      prefix: '/',
-      index: 'index.html',
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (reply, path) => {
-        reply.header('Cache-Control', cacheControlFor(relative(root, path)));
-      },
+    // Compression only for the app's files: the API's answers are small and many.
+    await app.register(async (files) => {
+      await files.register(compress, {
+        encodings: ['br', 'gzip'],
+        // Brotli's top quality takes seconds on the 4 MB Bible; 5 is quick and still small.
+        brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+      });
+      await files.register(fastifyStatic, {
+        root,
+        prefix: '/',
+        index: 'index.html',
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (reply, path) => {
+          reply.header('Cache-Control', cacheControlFor(relative(root, path)));
+        },
+      });
     });
   }
 

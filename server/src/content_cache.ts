@@ -19,13 +19,16 @@ export interface Exam {
   duration: number;
   /** In exam order. */
   questions: ExamQuestion[];
+  /** Each question as an exam page shows it (without its letter), as JSON text. */
+  pageItems: string[];
   /** Question ids as decimal text, the form they take as keys of submitted answers. */
   questionIds: Set<string>;
 }
 
 interface Snapshot {
   loadedAt: number;
-  questions: QuizQuestion[];
+  /** Each active quiz question as JSON text, written once rather than on every quiz. */
+  quizItems: string[];
   exams: Map<number, Exam>;
 }
 
@@ -43,8 +46,8 @@ export class ContentCache {
     private readonly maxAgeMs: number,
   ) {}
 
-  async quizQuestions(): Promise<QuizQuestion[]> {
-    return (await this.current()).questions;
+  async quizItems(): Promise<readonly string[]> {
+    return (await this.current()).quizItems;
   }
 
   async exam(id: number): Promise<Exam | undefined> {
@@ -88,14 +91,18 @@ export class ContentCache {
 
     const exams = new Map<number, Exam>();
     for (const row of examRows) {
-      exams.set(row.id, { ...row, questions: [], questionIds: new Set() });
+      exams.set(row.id, { ...row, questions: [], pageItems: [], questionIds: new Set() });
     }
     for (const { exam_id, ...question } of examQuestions) {
       const exam = exams.get(exam_id);
-      exam?.questions.push(question);
-      exam?.questionIds.add(String(question.id));
+      if (exam === undefined) continue;
+      const { correct_option: _letter, ...shown } = question;
+      exam.questions.push(question);
+      exam.pageItems.push(JSON.stringify(shown));
+      exam.questionIds.add(String(question.id));
     }
-    const snapshot = { loadedAt, questions, exams };
+    const quizItems = questions.map((question) => JSON.stringify(question));
+    const snapshot = { loadedAt, quizItems, exams };
     this.snapshot = snapshot;
     return snapshot;
   }

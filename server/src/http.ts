@@ -71,6 +71,7 @@ const phonePattern = /\+?\d[\d ().-]{5,}\d/g;
 
 /** Hides anything that looks like an email address or a phone number. */
 export function redactPersonal(text: string): string {
+  if (!/[@%\d]/.test(text)) return text;
   let decoded = text;
   try {
     decoded = decodeURIComponent(text);

@@ -2,6 +2,7 @@ import { loadConfig } from './config.js';
 import { buildServer } from './app.js';
 import { describeSummary, hasNoContent, importContentPack } from './content.js';
 import { openDatabase } from './db/database.js';
+import { BatchedOutput } from './log.js';
 import { existsSync } from 'node:fs';
 
 /** Shutdown has this long before the process exits regardless. */
@@ -14,7 +15,9 @@ async function main(): Promise<void> {
     databaseUrl: config.databaseUrl,
     createDataDir: true,
   });
-  const app = await buildServer({ config, database });
+  const logOutput = new BatchedOutput();
+  process.on('exit', () => logOutput.flush());
+  const app = await buildServer({ config, database, logStream: logOutput });
 
   if (await hasNoContent(database.db)) {
     if (existsSync(config.contentDir)) {

@@ -1,61 +1,47 @@
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { paragraphs, readContentPack, type ContentPack } from '../src/content.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../src/app.js';
+import { importContentPack } from '../src/content.js';
+import { api, createTestDatabase, kinds, testConfig, type TestDatabase } from './support.js';
 
-// The seed pack the server imports into an empty database, checked against the shipped Bible.
+// The seed pack's own fields are checked beside it; here it goes through the importer.
 const packDir = fileURLToPath(new URL('../content', import.meta.url));
-const biblePath = fileURLToPath(new URL('../../app/public/assets/bible/kjv.json', import.meta.url));
 
-describe('the seed content pack', () => {
-  let pack: ContentPack;
-  let bible: Record<string, Record<string, string[]>>;
+describe.each(kinds)('the seed content pack on %s', (kind) => {
+  let test: TestDatabase;
   beforeAll(async () => {
-    pack = await readContentPack(packDir);
-    bible = JSON.parse(readFileSync(biblePath, 'utf8'));
+    test = await createTestDatabase(kind);
   });
+  afterAll(() => test.drop());
 
-  it('has at least 80 quiz questions, each citing a verse that exists', () => {
-    expect(pack.questions.length).toBeGreaterThanOrEqual(80);
-    const missing = [...pack.questions, ...pack.exams.flatMap((exam) => exam.questions)]
-      .map((question) => question.reference)
-      .filter((reference) => {
-        const [, book, chapter, verse] = /^(.+) (\d+):(\d+)$/.exec(reference) ?? [];
-        return bible[book]?.[chapter]?.[Number(verse) - 1] === undefined;
-      });
-    expect(missing).toEqual([]);
-  });
-
-  it('has no question twice', () => {
-    const texts = pack.questions.map((question) => question.question.trim().toLowerCase());
-    expect(new Set(texts).size).toBe(texts.length);
-  });
-
-  it('has exam 1, "Bible Knowledge Examination", 30 minutes, three or more pages of 5', () => {
-    const exam = pack.exams.find((candidate) => candidate.id === 1);
-    expect(exam).toMatchObject({ title: 'Bible Knowledge Examination', duration: 30 });
-    expect(exam?.questions.length).toBeGreaterThanOrEqual(15);
-  });
-
-  it('has at least 6 courses whose lessons teach in several paragraphs', () => {
-    expect(pack.courses.length).toBeGreaterThanOrEqual(6);
-    for (const { lesson } of pack.courses) {
-      expect(paragraphs(lesson.content)).toBeGreaterThanOrEqual(2);
-      expect(lesson.youtube_url).toMatch(
-        /^(|https:\/\/www\.youtube\.com\/results\?search_query=\S+)$/,
-      );
+  it('passes the importer and serves a quiz, three exam pages and every story', async () => {
+    const summary = await importContentPack(test.database.db, packDir);
+    expect(summary.questions).toBeGreaterThanOrEqual(80);
+    const app = await buildServer({
+      config: testConfig({ contentDir: packDir }),
+      database: test.database,
+    });
+    try {
+      const quiz = (await app.inject({ url: api('get_questions.php') })).json();
+      expect(quiz.data).toHaveLength(10);
+      const exam = (
+        await app.inject({ url: api('get_exam.php?exam_id=1&page=3&per_page=5') })
+      ).json();
+      expect(exam.questions).toHaveLength(5);
+      const stories = (await app.inject({ url: api('get_stories.php') })).json();
+      for (const story of stories.data) {
+        const cover = await app.inject({ url: new URL(story.cover_image).pathname });
+        expect(cover.statusCode, story.cover_image).toBe(200);
+        const pages = (
+          await app.inject({ url: api(`get_stories_page.php?story_id=${story.id}`) })
+        ).json();
+        for (const page of pages.data) {
+          const picture = await app.inject({ url: new URL(page.image_url).pathname });
+          expect(picture.statusCode, page.image_url).toBe(200);
+        }
+      }
+    } finally {
+      await app.close();
     }
-  });
-
-  it('has at least 4 story books of 5 to 8 pages', () => {
-    expect(pack.stories.length).toBeGreaterThanOrEqual(4);
-    for (const story of pack.stories) {
-      expect(story.pages.length).toBeGreaterThanOrEqual(5);
-      expect(story.pages.length).toBeLessThanOrEqual(8);
-    }
-  });
-
-  it('has at least 3 notifications', () => {
-    expect(pack.notifications.length).toBeGreaterThanOrEqual(3);
   });
 });

@@ -1,37 +1,12 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { optionLetters } from '../content.js';
-import type { Exam, ExamQuestion } from '../content_cache.js';
+import type { Exam } from '../content_cache.js';
 import { HttpError, errorBody, requireMediaType } from '../http.js';
 import { schemaTypes as t, type RouteContext } from './context.js';
 
 /** Largest accepted submission body. */
 export const submitBodyLimit = 64 * 1024;
 const defaultPerPage = 5;
-
-const examPageSchema = {
-  type: 'object',
-  properties: {
-    status: t.text,
-    message: t.text,
-    exam: {
-      type: 'object',
-      properties: { id: t.integer, title: t.text, duration: t.integer },
-    },
-    pagination: {
-      type: 'object',
-      properties: {
-        page: t.integer,
-        per_page: t.integer,
-        total_pages: t.integer,
-        total_questions: t.integer,
-      },
-    },
-    questions: {
-      type: 'array',
-      items: { type: 'object', properties: { id: t.integer, question: t.text, ...t.options } },
-    },
-  },
-} as const;
 
 const resultSchema = {
   type: 'object',
@@ -59,7 +34,7 @@ export const examRoutes: FastifyPluginAsync<RouteContext> = async (
   app,
   { db, content, config },
 ) => {
-  app.get('/get_exam.php', { schema: { response: { 200: examPageSchema } } }, async (request) => {
+  app.get('/get_exam.php', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const examId = integerParam(query.exam_id, 'exam_id');
     const page = countParam(query.page, 'page', 1);
@@ -69,10 +44,10 @@ export const examRoutes: FastifyPluginAsync<RouteContext> = async (
     const exam = Number.isSafeInteger(examId) ? await content.exam(examId) : undefined;
     if (exam === undefined) return { status: 'error', message: 'Exam not found' };
 
-    const order = randomize ? shuffled(exam.questions, seed(exam.id, request.ip)) : exam.questions;
-    const total = order.length;
+    const items = randomize ? shuffled(exam.pageItems, seed(exam.id, request.ip)) : exam.pageItems;
+    const total = items.length;
     const start = (page - 1) * perPage;
-    return {
+    const head = JSON.stringify({
       status: 'success',
       exam: { id: exam.id, title: exam.title, duration: exam.duration },
       pagination: {
@@ -81,8 +56,12 @@ export const examRoutes: FastifyPluginAsync<RouteContext> = async (
         total_pages: Math.ceil(total / perPage),
         total_questions: total,
       },
-      questions: start < total ? order.slice(start, start + perPage) : [],
-    };
+    });
+    // The questions are JSON text already; they go in after the head's last member.
+    const questions = start < total ? items.slice(start, start + perPage).join(',') : '';
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`${head.slice(0, -1)},"questions":[${questions}]}`);
   });
 
   app.post(
@@ -224,7 +203,7 @@ function seed(examId: number, address: string): number {
 }
 
 /** Fisher–Yates driven by mulberry32, so one seed always gives one order. */
-function shuffled(questions: readonly ExamQuestion[], seedValue: number): ExamQuestion[] {
+function shuffled<T>(items: readonly T[], seedValue: number): T[] {
   let state = seedValue;
   const next = () => {
     state = (state + 0x6d2b79f5) | 0;
@@ -232,7 +211,7 @@ function shuffled(questions: readonly ExamQuestion[], seedValue: number): ExamQu
     x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
     return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
   };
-  const order = questions.slice();
+  const order = items.slice();
   for (let i = order.length - 1; i > 0; i--) {
     const j = Math.floor(next() * (i + 1));
     [order[i], order[j]] = [order[j], order[i]];

@@ -1,35 +1,23 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { QuizQuestion } from '../content_cache.js';
-import { schemaTypes as t, type RouteContext } from './context.js';
+import type { RouteContext } from './context.js';
 
 /** How many questions one quiz gets. */
 export const quizLength = 10;
 
-const answerSchema = {
-  type: 'object',
-  properties: {
-    success: t.boolean,
-    message: t.text,
-    data: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: { id: t.integer, question: t.text, ...t.options, correct_option: t.text },
-      },
-    },
-  },
-} as const;
-
 export const questionRoutes: FastifyPluginAsync<RouteContext> = async (app, { content }) => {
-  app.get('/get_questions.php', { schema: { response: { 200: answerSchema } } }, async () => ({
-    success: true,
-    data: sample(await content.quizQuestions(), quizLength),
-  }));
+  // Every quiz start asks for this, so the answer is put together from question texts
+  // already written as JSON.
+  app.get('/get_questions.php', async (_request, reply) => {
+    const picked = sample(await content.quizItems(), quizLength);
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"success":true,"data":[${picked.join(',')}]}`);
+  });
 };
 
-/** A uniformly random choice of `count` questions, in random order. */
-function sample(questions: readonly QuizQuestion[], count: number): QuizQuestion[] {
-  const pool = questions.slice();
+/** A uniformly random choice of `count` items, in random order. */
+function sample<T>(items: readonly T[], count: number): T[] {
+  const pool = items.slice();
   const size = Math.min(count, pool.length);
   for (let i = 0; i < size; i++) {
     const j = i + Math.floor(Math.random() * (pool.length - i));
