@@ -158,7 +158,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await files.register(fastifyStatic, {
         root,
         prefix: '/',
-        index: 'index.html',
+        index: ['index.html'],
         preCompressed: true,
         cacheControl: false,
         setHeaders: (reply, path) => {

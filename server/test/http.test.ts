@@ -120,6 +120,7 @@ describe('the HTTP surface', () => {
     };
     for (const [path, text] of Object.entries(files)) writeFileSync(join(dist, path), text);
     writeFileSync(join(dist, 'assets', 'index-B3xK9a_Z.js.br'), Buffer.from('pretend brotli'));
+    writeFileSync(join(dist, 'index.html.br'), Buffer.from('pretend brotli page'));
 
     const test = await createTestDatabase('sqlite');
     const app = await buildServer({
@@ -156,6 +157,20 @@ describe('the HTTP surface', () => {
     expect(response.headers['cache-control']).toBe(cacheControl);
     expect(response.headers['content-type']).toContain(type);
   });
+
+  it.each(['/', '/index.html'])(
+    'serves %s to a browser that takes compressed files',
+    async (url) => {
+      const response = await server.app.inject({
+        url,
+        headers: { 'accept-encoding': 'gzip, deflate, br' },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe('br');
+      expect(response.headers['content-type']).toContain('text/html');
+      expect(response.headers['cache-control']).toBe('no-cache');
+    },
+  );
 
   it('serves the precompressed file when the client takes it', async () => {
     const response = await server.app.inject({
@@ -323,6 +338,32 @@ describe('HTTPS', () => {
         req.end();
       });
       expect(JSON.parse(body)).toEqual({ status: 'ok' });
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('a failure inside the server', () => {
+  it('answers 500 with a plain JSON message and logs the error without leaking it', async () => {
+    const test = await createTestDatabase('sqlite');
+    const lines: string[] = [];
+    const app = await buildServer({
+      config: testConfig({ logLevel: 'info' }),
+      database: test.database,
+      logStream: { write: (line) => void lines.push(line) },
+    });
+    await test.drop();
+    try {
+      const response = await app.inject({ url: api('get_topics.php') });
+      expect(response.statusCode).toBe(500);
+      expect(response.json()).toEqual({
+        success: false,
+        status: 'error',
+        message: 'Internal server error',
+      });
+      expect(response.body).not.toMatch(/at |\.ts|stack/);
+      expect(lines.join('')).toContain('"level":50');
     } finally {
       await app.close();
     }
