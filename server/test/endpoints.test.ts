@@ -508,6 +508,15 @@ describe.each(kinds)('the endpoints on %s', (kind) => {
     });
   });
 
+  it.each(['get_lesson.php', 'register_competition.php'])(
+    '%s refuses a form over its body limit with a JSON error',
+    async (name) => {
+      const response = await post(api(name), form({ topic_id: '1', name: 'x'.repeat(20_000) }));
+      expect(response.statusCode).toBe(413);
+      expect(response.json()).toMatchObject({ success: false, message: expect.any(String) });
+    },
+  );
+
   it.each([
     ['GET', api('nothing.php')],
     ['GET', api('get_lesson.php')],
