@@ -16,7 +16,7 @@ import { sql } from 'kysely';
 import type { Config } from './config.js';
 import { ContentCache } from './content_cache.js';
 import type { Database } from './db/database.js';
-import { HttpError, errorBody, mediaType } from './http.js';
+import { HttpError, errorBody, frameworkRefusal, mediaType, statusText } from './http.js';
 import { RequestLog, errorForLog } from './log.js';
 import type { RouteContext } from './routes/context.js';
 import { competitionRoutes } from './routes/competition.js';
@@ -209,31 +209,10 @@ function handleError(error: FastifyError, request: FastifyRequest, reply: Fastif
     return reply.code(status).send(errorBody('Internal server error'));
   }
   if (error instanceof HttpError) {
-    return reply.code(status).send(errorBody(error.message, error.body));
+    return reply.code(status).send(errorBody(error.message));
   }
   // Framework messages can quote the body; the caller gets a plain description instead.
   return reply.code(status).send(errorBody(frameworkRefusal(error)));
-}
-
-function frameworkRefusal(error: FastifyError): string {
-  switch (error.code) {
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return 'The body is too large';
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return 'Unsupported content type';
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return 'The body is empty';
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return 'The body is not valid JSON';
-    default:
-      return statusText(error.statusCode ?? 400);
-  }
-}
-
-function statusText(status: number): string {
-  if (status === 404) return 'Not found';
-  if (status === 429) return 'Too many requests';
-  return status >= 500 ? 'Internal server error' : 'Bad request';
 }
 
 function isDirectory(path: string): boolean {

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 /** A refusal with a status and a message meant for the caller. */
 export class HttpError extends Error {
@@ -6,16 +6,14 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
-    /** Extra members of the answer body. */
-    readonly body: Record<string, unknown> = {},
   ) {
     super(message);
   }
 }
 
 /** Every refusal answers this one shape, so both envelope and status readers see a failure. */
-export function errorBody(message: string, extra: Record<string, unknown> = {}) {
-  return { success: false, status: 'error', message, ...extra };
+export function errorBody(message: string) {
+  return { success: false, status: 'error', message };
 }
 
 /** The media type of a Content-Type header in lower case, without its parameters. */
@@ -90,4 +88,26 @@ export function requestOrigin(request: FastifyRequest): string {
     throw new HttpError(400, 'Missing or invalid Host header');
   }
   return `${request.protocol}://${host}`;
+}
+
+/** What the caller is told of a refusal by the framework itself. */
+export function frameworkRefusal(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The body is too large';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Unsupported content type';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'The body is empty';
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'The body is not valid JSON';
+    default:
+      return statusText(error.statusCode ?? 400);
+  }
+}
+
+export function statusText(status: number): string {
+  if (status === 404) return 'Not found';
+  if (status === 429) return 'Too many requests';
+  return status >= 500 ? 'Internal server error' : 'Bad request';
 }

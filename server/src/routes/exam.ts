@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { optionLetters } from '../content.js';
 import type { Exam } from '../content_cache.js';
-import { HttpError, errorBody, requireMediaType } from '../http.js';
+import { HttpError, errorBody, frameworkRefusal, requireMediaType } from '../http.js';
 import { schemaTypes as t, type RouteContext } from './context.js';
 
 /** Largest accepted submission body. */
@@ -109,28 +109,19 @@ export const examRoutes: FastifyPluginAsync<RouteContext> = async (
   );
 };
 
+function refusal(error: FastifyError): string {
+  return error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+    ? `The body must be at most ${submitBodyLimit} bytes`
+    : frameworkRefusal(error);
+}
+
 /** Every refusal of a submission is a 400 (too large, wrong type, bad JSON…), except 429. */
 function refuseWith400(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const status = error.statusCode ?? 500;
   if (status >= 500 || status === 429) throw error;
   const known = error instanceof HttpError;
   request.log.info({ code: error.code, status }, 'submission refused');
-  return reply
-    .code(400)
-    .send(errorBody(known ? error.message : refusalText(error), known ? error.body : {}));
-}
-
-function refusalText(error: FastifyError): string {
-  switch (error.code) {
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return `The body must be at most ${submitBodyLimit} bytes`;
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return 'The body must be JSON (application/json)';
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return 'The body is empty';
-    default:
-      return 'The body is not valid JSON';
-  }
+  return reply.code(400).send(errorBody(known ? error.message : refusal(error)));
 }
 
 interface Submission {
