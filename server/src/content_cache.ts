@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Schema } from './db/schema.js';
 
-export interface QuizQuestion {
+export interface ExamQuestion {
   id: number;
   question: string;
   option_a: string;
@@ -10,8 +10,6 @@ export interface QuizQuestion {
   option_d: string;
   correct_option: string;
 }
-
-export type ExamQuestion = QuizQuestion;
 
 export interface Exam {
   id: number;
@@ -52,11 +50,6 @@ export class ContentCache {
 
   async exam(id: number): Promise<Exam | undefined> {
     return (await this.current()).exams.get(id);
-  }
-
-  /** Forgets what is held, so the next read sees the database. */
-  invalidate(): void {
-    this.snapshot = undefined;
   }
 
   private current(): Snapshot | Promise<Snapshot> {

@@ -10,12 +10,9 @@ export interface RouteContext {
   config: Config;
 }
 
-const text = { type: 'string' } as const;
-
 /** Answer schemas let Fastify write the JSON with a compiled serializer. */
 export const schemaTypes = {
-  text,
+  text: { type: 'string' },
   integer: { type: 'integer' },
   boolean: { type: 'boolean' },
-  options: { option_a: text, option_b: text, option_c: text, option_d: text },
 } as const;
