@@ -383,7 +383,7 @@ describe.each(kinds)('the endpoints on %s', (kind) => {
   });
 
   describe('register_competition.php', () => {
-    const signUp = (fields: Record<string, string>, address?: string) =>
+    const signUp = (fields: Record<string, string | string[]>, address?: string) =>
       post(api('register_competition.php'), form(fields), address);
     const rows = (email: string) =>
       db()
@@ -458,6 +458,7 @@ describe.each(kinds)('the endpoints on %s', (kind) => {
       ['an email of 255 characters', { ...ok, email: `${'e'.repeat(243)}@example.org` }],
       ['a phone of 33 characters', { ...ok, phone: '1'.repeat(33) }],
       ['a NUL character', { ...ok, name: 'Cy\u0000' }],
+      ['a name given twice', { ...ok, name: ['Cy', 'Dee'] }],
     ])('answers success false with a message for %s', async (_, fields) => {
       const response = await signUp(fields);
       expect(response.statusCode).toBe(200);

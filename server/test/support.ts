@@ -113,7 +113,12 @@ export async function startTestServer(
 
 export const api = (name: string) => `/lorvena/api/${name}`;
 
-export const form = (fields: Record<string, string>) => ({
+/** A form body; a field given as a list repeats. */
+export const form = (fields: Record<string, string | string[]>) => ({
   headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  payload: new URLSearchParams(fields).toString(),
+  payload: new URLSearchParams(
+    Object.entries(fields).flatMap(([name, value]) =>
+      (Array.isArray(value) ? value : [value]).map((item): [string, string] => [name, item]),
+    ),
+  ).toString(),
 });

@@ -45,16 +45,18 @@ export const competitionRoutes: FastifyPluginAsync<RouteContext> = async (app, {
 function checkSignUp(body: Record<string, unknown>): SignUp | string {
   const read = (key: string) => {
     const value = body[key];
+    if (Array.isArray(value)) return null;
     return typeof value === 'string' ? value.trim() : undefined;
   };
   const competitionType = read('competition_type');
-  if (competitionType === undefined || !competitionTypes.includes(competitionType)) {
+  if (typeof competitionType !== 'string' || !competitionTypes.includes(competitionType)) {
     return `Competition type must be one of ${competitionTypes.join(', ')}`;
   }
   const signUp: SignUp = { competitionType, name: '', email: '', phone: '' };
   for (const key of ['name', 'email', 'phone'] as const) {
     const value = read(key);
     const label = fieldLabels[key];
+    if (value === null) return `${label} must be given once`;
     if (value === undefined || value === '') return `${label} is required`;
     if ([...value].length > fieldLimits[key]) {
       return `${label} must be at most ${fieldLimits[key]} characters`;
