@@ -7,9 +7,15 @@ export function collectConsole(page: Page): string[] {
   return lines;
 }
 
-/** Opens the app with a fake clock and waits for the splash. */
+const start = new Date('2026-06-01T08:00:00Z').getTime();
+
+/**
+ * Opens the app with a fake clock that stands still until the test moves it, and waits for the
+ * splash.
+ */
 export async function openApp(page: Page): Promise<void> {
-  await page.clock.install();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
   await page.goto('./');
   await expect(page.getByText('TrelvikStudio Lorvena')).toBeVisible();
 }
