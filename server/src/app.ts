@@ -57,17 +57,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   }) as unknown as FastifyInstance;
 
-  const securityHeaders = {
+  // The policy guards the app's pages; the API's JSON answers need only the plain headers.
+  const apiHeaders = {
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Cache-Control': 'no-store',
+  };
+  const pageHeaders = {
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     'Content-Security-Policy': contentSecurityPolicy(config),
   };
   // A callback hook, not an async one: it runs on every answer.
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.headers(securityHeaders);
-    if (request.url.startsWith(apiPrefix) && !reply.hasHeader('Cache-Control')) {
-      reply.header('Cache-Control', 'no-store');
-    }
+    reply.headers(request.url.startsWith(apiPrefix) ? apiHeaders : pageHeaders);
     // Plugins answer some refusals in plain text; callers always get JSON.
     if (
       reply.statusCode >= 400 &&

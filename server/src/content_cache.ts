@@ -44,7 +44,8 @@ export class ContentCache {
     private readonly maxAgeMs: number,
   ) {}
 
-  async quizItems(): Promise<readonly string[]> {
+  /** The quiz's draw pool; drawing may reorder it. */
+  async quizItems(): Promise<string[]> {
     return (await this.current()).quizItems;
   }
 

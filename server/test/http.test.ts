@@ -209,6 +209,12 @@ describe('the HTTP surface', () => {
     }
   });
 
+  it('marks API answers as never cached, never sniffed', async () => {
+    const response = await server.app.inject({ url: api('get_topics.php') });
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['cache-control']).toBe('no-store');
+  });
+
   it.each([origin, 'capacitor://localhost', 'https://localhost', 'http://localhost'])(
     'answers the preflight of %s',
     async (from) => {

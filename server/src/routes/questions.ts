@@ -15,14 +15,15 @@ export const questionRoutes: FastifyPluginAsync<RouteContext> = async (app, { co
   });
 };
 
-/** A uniformly random choice of `count` items, in random order. */
-function sample<T>(items: readonly T[], count: number): T[] {
-  const pool = items.slice();
+/**
+ * A uniformly random choice of `count` items in random order: a partial Fisher–Yates shuffle.
+ * It shuffles the pool in place, which leaves it just as good for the next draw.
+ */
+function sample<T>(pool: T[], count: number): T[] {
   const size = Math.min(count, pool.length);
   for (let i = 0; i < size; i++) {
     const j = i + Math.floor(Math.random() * (pool.length - i));
     [pool[i], pool[j]] = [pool[j], pool[i]];
   }
-  pool.length = size;
-  return pool;
+  return pool.slice(0, size);
 }
