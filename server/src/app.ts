@@ -16,7 +16,14 @@ import { sql } from 'kysely';
 import type { Config } from './config.js';
 import { ContentCache } from './content_cache.js';
 import type { Database } from './db/database.js';
-import { HttpError, errorBody, frameworkRefusal, mediaType, statusText } from './http.js';
+import {
+  HttpError,
+  errorBody,
+  formBodyLimit,
+  frameworkRefusal,
+  mediaType,
+  statusText,
+} from './http.js';
 import { RequestLog, errorForLog } from './log.js';
 import type { RouteContext } from './routes/context.js';
 import { competitionRoutes } from './routes/competition.js';
@@ -107,7 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     errorResponseBuilder: (_request, context) =>
       new HttpError(context.statusCode, `Too many requests; try again in ${context.after}`),
   });
-  await app.register(formbody, { bodyLimit: 16 * 1024 });
+  await app.register(formbody, { bodyLimit: formBodyLimit });
 
   const health = async () => {
     await sql`select 1`.execute(database.db);

@@ -54,6 +54,11 @@ export function requireMediaType(expected: string, message: string) {
   };
 }
 
+const formType = 'application/x-www-form-urlencoded';
+/** Largest accepted form body. */
+export const formBodyLimit = 16 * 1024;
+export const formOnly = requireMediaType(formType, `The body must be a form (${formType})`);
+
 /**
  * A database id given as text: plain decimal digits naming a number that can be stored.
  * Ids are handed out from 1 upwards, so anything past 2^53 cannot name a row.

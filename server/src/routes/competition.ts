@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { formBodyLimit, formOnly } from './courses.js';
+import { formBodyLimit, formOnly } from '../http.js';
 import type { RouteContext } from './context.js';
 
 export const competitionTypes = ['Quiz', 'Music', 'Drama', 'Storytelling'];

@@ -1,10 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { HttpError, parseId, requireMediaType } from '../http.js';
+import { HttpError, formBodyLimit, formOnly, parseId } from '../http.js';
 import type { RouteContext } from './context.js';
-
-export const formType = 'application/x-www-form-urlencoded';
-export const formBodyLimit = 16 * 1024;
-export const formOnly = requireMediaType(formType, `The body must be a form (${formType})`);
 
 export const courseRoutes: FastifyPluginAsync<RouteContext> = async (app, { db }) => {
   app.get('/get_topics.php', async () =>
