@@ -1,6 +1,6 @@
 import { useNavigator } from '../platform/navigation';
 import { LocalBible } from '../service/local_bible_service';
-import { ChevronEntry, entryHeight, LazyList } from './bible_book_screen';
+import { ChevronEntry, entryHeight, LazyList } from './lazy_list';
 import { BiblePassageScreen } from './bible_passage_screen';
 import { PageAppBar } from './page_app_bar';
 

@@ -11,7 +11,7 @@ import { readAssetText } from '../platform/assets';
 import { reportError } from '../platform/error_handler';
 import { asArray, parseJson } from '../platform/json';
 import { useNavigator } from '../platform/navigation';
-import { LazyList } from './bible_book_screen';
+import { LazyList } from './lazy_list';
 import { HymnDetailScreen } from './hymn_detail_screen';
 import { PageAppBar } from './page_app_bar';
 
