@@ -7,39 +7,20 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { StoryBook } from '../model/story_model';
 import { failureText } from '../platform/failure';
 import { useNavigator } from '../platform/navigation';
 import { ApiService } from '../service/api_service';
 import { PageAppBar } from './page_app_bar';
+import { Centered, useScreenRequest } from './screen_request';
 import { StoryPagesScreen } from './story_pages_screen';
-
-type BookRequest =
-  | { status: 'pending' }
-  | { status: 'failed'; error: unknown }
-  | { status: 'done'; books: StoryBook[] };
 
 /** The story books from the content server, each with its small cover. */
 export function BibleStoryScreen() {
   const navigator = useNavigator();
   const [apiService] = useState(() => new ApiService());
-  const [request, setRequest] = useState<BookRequest>({ status: 'pending' });
-  const started = useRef(false);
-
-  // Once per visit (the guard holds when development runs effects twice).
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    apiService.fetchStoryBooks().then(
-      (books) => {
-        if (navigator.isActive()) setRequest({ status: 'done', books });
-      },
-      (error: unknown) => {
-        if (navigator.isActive()) setRequest({ status: 'failed', error });
-      },
-    );
-  }, [apiService, navigator]);
+  const request = useScreenRequest(() => apiService.fetchStoryBooks());
 
   const navigateToStoryPages = (book: StoryBook) => {
     void navigator.push(() => <StoryPagesScreen storyBook={book} />);
@@ -50,7 +31,7 @@ export function BibleStoryScreen() {
     body = <CircularProgress />;
   } else if (request.status === 'failed') {
     body = <Typography>{'Error: ' + failureText(request.error)}</Typography>;
-  } else if (request.books.length === 0) {
+  } else if (request.value.length === 0) {
     body = <Typography>No story books found.</Typography>;
   }
 
@@ -58,11 +39,11 @@ export function BibleStoryScreen() {
     <>
       <PageAppBar title="Bible Story Books" />
       {body !== undefined ? (
-        <Box sx={centered}>{body}</Box>
+        <Centered>{body}</Centered>
       ) : (
         <List sx={{ flex: 1, overflowY: 'auto', px: 1 }}>
           {request.status === 'done' &&
-            request.books.map((book, index) => (
+            request.value.map((book, index) => (
               <Card key={index} sx={{ my: 0.75 }}>
                 {bookEntry(book, () => navigateToStoryPages(book))}
               </Card>
@@ -117,12 +98,3 @@ export function StoryCover({ url }: { url: string }) {
     </Box>
   );
 }
-
-const centered = {
-  flex: 1,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  textAlign: 'center',
-  p: 2,
-} as const;

@@ -14,6 +14,7 @@ import { useNavigator } from '../platform/navigation';
 import { useSnackBar } from '../platform/snackbar';
 import { CourseApiService } from '../service/course_api_service';
 import { PageAppBar } from './page_app_bar';
+import { Centered } from './screen_request';
 
 /** The one lesson of a topic: title, optional video link, text and "Mark as Complete". */
 export function CourseLessonScreen({ topic }: { topic: CourseTopic }) {
@@ -124,14 +125,6 @@ function lessonPage(lesson: CourseLesson, onWatch: () => void, onComplete: () =>
           Mark as Complete
         </Button>
       </Box>
-    </Box>
-  );
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-      {children}
     </Box>
   );
 }

@@ -1,6 +1,5 @@
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import GolfCourseIcon from '@mui/icons-material/GolfCourse';
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
@@ -8,12 +7,13 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { CourseTopic } from '../model/course_model';
 import { useNavigator } from '../platform/navigation';
 import { CourseApiService } from '../service/course_api_service';
 import { CourseLessonScreen } from './course_lesson_screen';
 import { PageAppBar } from './page_app_bar';
+import { Centered } from './screen_request';
 
 /** The course topics from the content server; a tap opens the topic's lesson. */
 export function CourseTopicsScreen() {
@@ -93,11 +93,3 @@ const twoLines = {
   overflow: 'hidden',
   textOverflow: 'ellipsis',
 } as const;
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-      {children}
-    </Box>
-  );
-}

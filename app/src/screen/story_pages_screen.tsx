@@ -5,51 +5,40 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { StoryBook, StoryPage } from '../model/story_model';
+import { useState, type ReactNode } from 'react';
+import type { StoryBook } from '../model/story_model';
 import { failureText } from '../platform/failure';
-import { useNavigator } from '../platform/navigation';
 import { ApiService } from '../service/api_service';
 import { PageAppBar } from './page_app_bar';
-
-type PageRequest =
-  | { status: 'pending' }
-  | { status: 'failed'; error: unknown }
-  | { status: 'done'; pages: StoryPage[] };
+import { Centered, useScreenRequest } from './screen_request';
 
 /** One story book, page by page: the picture, the text and the page buttons. */
 export function StoryPagesScreen({ storyBook }: { storyBook: StoryBook }) {
-  const navigator = useNavigator();
   const [apiService] = useState(() => new ApiService());
-  const [request, setRequest] = useState<PageRequest>({ status: 'pending' });
+  const request = useScreenRequest(() => apiService.fetchStoryPages(storyBook.id));
   const [currentPage, setCurrentPage] = useState(0);
-  const started = useRef(false);
-
-  // Once per visit (the guard holds when development runs effects twice).
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    apiService.fetchStoryPages(storyBook.id).then(
-      (pages) => {
-        if (navigator.isActive()) setRequest({ status: 'done', pages });
-      },
-      (error: unknown) => {
-        if (navigator.isActive()) setRequest({ status: 'failed', error });
-      },
-    );
-  }, [apiService, navigator, storyBook.id]);
 
   let body: ReactNode;
   if (request.status === 'pending') {
-    body = centered(<CircularProgress />);
-  } else if (request.status === 'failed') {
-    body = centered(
-      <Typography>{'Error loading story pages: ' + failureText(request.error)}</Typography>,
+    body = (
+      <Centered>
+        <CircularProgress />
+      </Centered>
     );
-  } else if (request.pages.length === 0) {
-    body = centered(<Typography>{`The story "${storyBook.title}" has no content.`}</Typography>);
+  } else if (request.status === 'failed') {
+    body = (
+      <Centered>
+        <Typography>{'Error loading story pages: ' + failureText(request.error)}</Typography>
+      </Centered>
+    );
+  } else if (request.value.length === 0) {
+    body = (
+      <Centered>
+        <Typography>{`The story "${storyBook.title}" has no content.`}</Typography>
+      </Centered>
+    );
   } else {
-    const pages = request.pages;
+    const pages = request.value;
     const page = pages[currentPage];
     const nextPage = () => setCurrentPage((p) => (p < pages.length - 1 ? p + 1 : p));
     const previousPage = () => setCurrentPage((p) => (p > 0 ? p - 1 : p));
@@ -149,23 +138,6 @@ function PagePicture({ url }: { url: string }) {
           {status === 'loading' && <CircularProgress />}
         </>
       )}
-    </Box>
-  );
-}
-
-function centered(content: ReactNode) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        p: 2,
-      }}
-    >
-      {content}
     </Box>
   );
 }
