@@ -362,6 +362,40 @@ describe('dialogs', () => {
     expectInStep(history, 1);
   });
 
+  it('with an exit time stay drawn, closing and inert, until it has passed', async () => {
+    vi.useFakeTimers();
+    try {
+      const history = renderStack();
+      let result: unknown = 'pending';
+      act(() => {
+        showDialog<boolean>(
+          navs.home,
+          (close) => <Button onClick={() => close(true)}>Fade away</Button>,
+          { transitionDuration: 300 },
+          300,
+        ).then((v) => (result = v));
+      });
+      act(() => vi.advanceTimersByTime(300));
+      await userEvent
+        .setup({ advanceTimers: vi.advanceTimersByTime })
+        .click(screen.getByRole('button', { name: 'Fade away' }));
+      await settle();
+      // The pop is done at once; only the drawing lingers.
+      expect(result).toBe(true);
+      expect(navs.home.canPop()).toBe(false);
+      expect(routeOf('home')).not.toHaveAttribute('inert');
+      const closing = screen.getByText('Fade away').closest('[data-route-kind]');
+      expect(closing).toHaveAttribute('inert');
+      act(() => vi.advanceTimersByTime(299));
+      expect(screen.getByText('Fade away')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.queryByText('Fade away')).toBeNull();
+      expectInStep(history, 1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('hide with their route when a page goes on top of them', () => {
     renderStack();
     act(() => void openConfirm(navs.home));

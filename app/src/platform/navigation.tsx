@@ -27,6 +27,8 @@ export type RouteKind = 'page' | 'dialog' | 'drawer';
 
 export interface PushOptions {
   kind?: RouteKind;
+  /** How long a popped dialog or drawer stays drawn, closing, so it can fade out. */
+  exitMs?: number;
 }
 
 /** The navigation stack as one route sees it. */
@@ -49,7 +51,14 @@ interface Route {
   readonly kind: RouteKind;
   readonly element: ReactNode;
   readonly animated: boolean;
+  readonly exitMs: number;
   readonly settle: (value: unknown) => void;
+}
+
+/** What the root draws: the stack, and popped routes still closing at their old places. */
+interface StackView {
+  readonly routes: readonly Route[];
+  readonly leaving: readonly { route: Route; index: number }[];
 }
 
 type HistoryOp = { op: 'push' | 'replace'; state: EntryState } | { op: 'back' };
@@ -66,6 +75,7 @@ interface EntryState {
  */
 class RouteStack {
   routes: readonly Route[];
+  view: StackView;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private readonly ops: HistoryOp[] = [];
@@ -77,7 +87,10 @@ class RouteStack {
     private readonly history: HistoryLike,
     initial: () => ReactNode,
   ) {
-    this.routes = [{ id: 0, kind: 'page', element: initial(), animated: false, settle: () => {} }];
+    this.routes = [
+      { id: 0, kind: 'page', element: initial(), animated: false, exitMs: 0, settle: () => {} },
+    ];
+    this.view = { routes: this.routes, leaving: [] };
   }
 
   subscribe = (listener: () => void) => {
@@ -87,7 +100,7 @@ class RouteStack {
     };
   };
 
-  getRoutes = () => this.routes;
+  getView = () => this.view;
 
   start(): () => void {
     this.history.addEventListener('popstate', this.onPopState);
@@ -99,7 +112,7 @@ class RouteStack {
     return this.routes.some((r) => r.id === id);
   }
 
-  push<T>(build: () => ReactNode, kind: RouteKind): Promise<T | undefined> {
+  push<T>(build: () => ReactNode, kind: RouteKind, exitMs = 0): Promise<T | undefined> {
     const element = build();
     return new Promise<T | undefined>((resolve) => {
       const route: Route = {
@@ -107,6 +120,7 @@ class RouteStack {
         kind,
         element,
         animated: kind === 'page',
+        exitMs: kind === 'page' ? 0 : exitMs,
         settle: resolve as (value: unknown) => void,
       };
       this.routes = [...this.routes, route];
@@ -124,6 +138,7 @@ class RouteStack {
         kind,
         element,
         animated: kind === 'page',
+        exitMs: 0,
         settle: resolve as (value: unknown) => void,
       };
       this.routes = [...this.routes.slice(0, -1), route];
@@ -148,7 +163,11 @@ class RouteStack {
 
   private remove(count: number, value: unknown): void {
     const removed = this.routes.slice(-count);
+    const first = this.routes.length - count;
     this.routes = this.routes.slice(0, -count);
+    removed.forEach((route, i) => {
+      if (route.exitMs > 0) this.keepClosing(route, first + i);
+    });
     this.changed();
     removed.reverse().forEach((route, i) => route.settle(i === 0 ? value : undefined));
   }
@@ -176,7 +195,17 @@ class RouteStack {
     }
   };
 
+  private keepClosing(route: Route, index: number): void {
+    const entry = { route, index };
+    this.view = { ...this.view, leaving: [...this.view.leaving, entry] };
+    setTimeout(() => {
+      this.view = { ...this.view, leaving: this.view.leaving.filter((e) => e !== entry) };
+      for (const listener of [...this.listeners]) listener();
+    }, route.exitMs);
+  }
+
   private changed(): void {
+    this.view = { ...this.view, routes: this.routes };
     this.runHistory();
     for (const listener of [...this.listeners]) listener();
   }
@@ -205,7 +234,7 @@ class RouteStack {
 
   navigatorFor(id: number): Navigator {
     return {
-      push: (build, options) => this.push(build, options?.kind ?? 'page'),
+      push: (build, options) => this.push(build, options?.kind ?? 'page', options?.exitMs),
       pop: (value) => {
         if (this.has(id)) this.pop(1, value);
       },
@@ -224,6 +253,8 @@ const StackContext = createContext<RouteStack | null>(null);
 
 interface RouteInfo {
   id: number;
+  /** Popped, and drawn only while it closes. */
+  leaving: boolean;
   /** Where the route's dialog or drawer is mounted, so it hides and goes inert with the route. */
   layer: HTMLElement | null;
 }
@@ -245,20 +276,30 @@ export function NavigationRoot({
   const ownHistory = history === undefined;
   useEffect(() => stack.start(), [stack]);
   useEffect(() => (ownHistory ? listenToNativeBackButton() : undefined), [ownHistory]);
-  const routes = useSyncExternalStore(stack.subscribe, stack.getRoutes, stack.getRoutes);
+  const { routes, leaving } = useSyncExternalStore(stack.subscribe, stack.getView, stack.getView);
   let topPage = routes.length - 1;
   while (topPage > 0 && routes[topPage].kind !== 'page') topPage--;
+  const frames = routes.map((route, i) => (
+    <RouteFrame
+      key={route.id}
+      route={route}
+      isTop={i === routes.length - 1}
+      hidden={i < topPage}
+      leaving={false}
+    />
+  ));
+  // A closing route is drawn where it stood, so a page pushed after it covers it.
+  for (const { route, index } of [...leaving].sort((a, b) => b.index - a.index)) {
+    frames.splice(
+      Math.min(index, frames.length),
+      0,
+      <RouteFrame key={route.id} route={route} isTop={false} hidden={false} leaving />,
+    );
+  }
   return (
     <StackContext.Provider value={stack}>
       <GlobalStyles styles={routeStyles} />
-      {routes.map((route, i) => (
-        <RouteFrame
-          key={route.id}
-          route={route}
-          isTop={i === routes.length - 1}
-          hidden={i < topPage}
-        />
-      ))}
+      {frames}
     </StackContext.Provider>
   );
 }
@@ -267,13 +308,15 @@ const RouteFrame = memo(function RouteFrame({
   route,
   isTop,
   hidden,
+  leaving,
 }: {
   route: Route;
   isTop: boolean;
   hidden: boolean;
+  leaving: boolean;
 }) {
   const [layer, setLayer] = useState<HTMLDivElement | null>(null);
-  const info = useMemo(() => ({ id: route.id, layer }), [route.id, layer]);
+  const info = useMemo(() => ({ id: route.id, layer, leaving }), [route.id, layer, leaving]);
   const className =
     route.kind === 'page'
       ? route.animated
@@ -357,8 +400,9 @@ function useCloseRoute<T>(): (value?: T) => void {
   return useCallback((value?: T) => stack.popRoute(route.id, value), [stack, route.id]);
 }
 
-function useRouteLayer(): HTMLElement | null {
-  return useRouteContexts('useRouteLayer').route.layer;
+function useRouteLayer(): { layer: HTMLElement | null; leaving: boolean } {
+  const { layer, leaving } = useRouteContexts('useRouteLayer').route;
+  return { layer, leaving };
 }
 
 export type DialogOptions = Omit<DialogProps, 'open' | 'onClose' | 'container' | 'children'>;
@@ -371,8 +415,12 @@ export function showDialog<T = unknown>(
   nav: Navigator,
   render: (close: (value?: T) => void) => ReactNode,
   options?: DialogOptions,
+  exitMs?: number,
 ): Promise<T | undefined> {
-  return nav.push<T>(() => <DialogRoute render={render} options={options} />, { kind: 'dialog' });
+  return nav.push<T>(() => <DialogRoute render={render} options={options} />, {
+    kind: 'dialog',
+    exitMs,
+  });
 }
 
 function DialogRoute<T>({
@@ -383,10 +431,10 @@ function DialogRoute<T>({
   options?: DialogOptions;
 }) {
   const close = useCloseRoute<T>();
-  const layer = useRouteLayer();
+  const { layer, leaving } = useRouteLayer();
   if (!layer) return null;
   return (
-    <Dialog {...options} open container={layer} onClose={() => close()}>
+    <Dialog {...options} open={!leaving} container={layer} onClose={() => close()}>
       <RenderWithClose render={render} close={close} />
     </Dialog>
   );
@@ -411,10 +459,10 @@ function DrawerRoute<T>({
   options?: DrawerOptions;
 }) {
   const close = useCloseRoute<T>();
-  const layer = useRouteLayer();
+  const { layer, leaving } = useRouteLayer();
   if (!layer) return null;
   return (
-    <Drawer anchor="left" {...options} open container={layer} onClose={() => close()}>
+    <Drawer anchor="left" {...options} open={!leaving} container={layer} onClose={() => close()}>
       <RenderWithClose render={render} close={close} />
     </Drawer>
   );

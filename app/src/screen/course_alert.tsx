@@ -52,5 +52,6 @@ export function showCourseAlertWithAnimation(
       </>
     ),
     dialogOptions,
+    courseAlertFadeMs,
   );
 }

@@ -5,6 +5,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHistory, NavigationRoot, useNavigator } from '../platform/navigation';
 import { theme } from '../theme';
+import { courseAlertFadeMs } from './course_alert';
 import { HomeScreen } from './home_screen';
 import { menuTargets, type MenuTargets } from './menu_targets';
 
@@ -228,6 +229,14 @@ describe('the course invitation', () => {
     await u.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(screen.getByRole('heading', { name: '📖 Lorvena Game' })).toBeInTheDocument();
+  });
+
+  it('fades out over 300 ms once closed', async () => {
+    const { u, dialog } = await openInvitation();
+    await u.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByText('Courses Available!')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(courseAlertFadeMs));
+    expect(screen.queryByText('Courses Available!')).not.toBeInTheDocument();
   });
 
   it('closes on a tap outside, on the dimmed layer labelled "Alert"', async () => {
