@@ -22,6 +22,7 @@ import {
   formBodyLimit,
   frameworkRefusal,
   mediaType,
+  parseForm,
   statusText,
 } from './http.js';
 import { RequestLog, errorForLog } from './log.js';
@@ -57,6 +58,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trustProxy: config.trustProxy,
     bodyLimit: 64 * 1024,
     logController: new RequestLog(),
+    // A URL the router cannot read (a bad escape) gets the same JSON refusal as everything else.
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply).code(400).send(errorBody('Bad request'));
+    },
     logger: {
       level: config.logLevel,
       stream: options.logStream,
@@ -114,7 +119,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     errorResponseBuilder: (_request, context) =>
       new HttpError(context.statusCode, `Too many requests; try again in ${context.after}`),
   });
-  await app.register(formbody, { bodyLimit: formBodyLimit });
+  await app.register(formbody, { bodyLimit: formBodyLimit, parser: parseForm });
 
   const health = async () => {
     await sql`select 1`.execute(database.db);

@@ -60,6 +60,35 @@ export const formBodyLimit = 16 * 1024;
 export const formOnly = requireMediaType(formType, `The body must be a form (${formType})`);
 
 /**
+ * Reads a form body; a field given more than once becomes a list. Bytes that are not UTF-8 (the
+ * body reaches here decoded, with U+FFFD in their place) and malformed escapes are refused:
+ * a lenient reader would store "A%FF" or "A\uFFFD" as if the sender had meant it.
+ */
+export function parseForm(text: string): Record<string, string | string[]> {
+  if (text.includes('\uFFFD')) throw new HttpError(400, 'The body is not valid UTF-8');
+  const fields: Record<string, string | string[]> = Object.create(null);
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const name = decodeFormComponent(eq < 0 ? pair : pair.slice(0, eq));
+    const value = decodeFormComponent(eq < 0 ? '' : pair.slice(eq + 1));
+    const seen = fields[name];
+    if (seen === undefined) fields[name] = value;
+    else if (Array.isArray(seen)) seen.push(value);
+    else fields[name] = [seen, value];
+  }
+  return fields;
+}
+
+function decodeFormComponent(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    throw new HttpError(400, 'The body is not a valid form');
+  }
+}
+
+/**
  * A database id given as text: plain decimal digits naming a number that can be stored.
  * Ids are handed out from 1 upwards, so anything past 2^53 cannot name a row.
  */

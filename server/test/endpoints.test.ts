@@ -482,6 +482,38 @@ describe.each(kinds)('the endpoints on %s', (kind) => {
       expect(response.statusCode).toBe(400);
       expect(response.json().success).toBe(false);
     });
+
+    const withName = (name: string | Buffer) =>
+      Buffer.concat([
+        Buffer.from('competition_type=Quiz&name='),
+        Buffer.from(name),
+        Buffer.from('&email=utf@example.org&phone=1'),
+      ]);
+    it.each([
+      ['a byte that is not UTF-8', withName(Buffer.from([0x41, 0xff]))],
+      ['an escape of a byte that is not UTF-8', withName('A%FF')],
+      ['an escaped lone surrogate', withName('A%ED%A0%80')],
+      ['a bare %', withName('100%')],
+    ])('refuses a form with %s instead of storing a guess', async (_, payload) => {
+      const response = await server.app.inject({
+        method: 'POST',
+        url: api('register_competition.php'),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload,
+      });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toMatchObject({ success: false, message: expect.any(String) });
+      expect(await rows('utf@example.org')).toHaveLength(0);
+    });
+
+    it('reads + as a blank and escapes as UTF-8', async () => {
+      const email = 'plus@example.org';
+      await post(api('register_competition.php'), {
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `competition_type=Quiz&name=Zo%C3%AB+A%2BB&email=${email}&phone=1`,
+      });
+      expect((await rows(email))[0].name).toBe('Zoë A+B');
+    });
   });
 
   describe('get_notify.php', () => {
@@ -528,6 +560,16 @@ describe.each(kinds)('the endpoints on %s', (kind) => {
     expect(response.statusCode).toBe(404);
     expect(response.json()).toMatchObject({ success: false, message: 'Not found' });
   });
+
+  it.each([api('get_topics.php%'), '/lorvena/%E0%A4%A'])(
+    'answers the unreadable path %s with a JSON 400',
+    async (url) => {
+      const response = await get(url);
+      expect(response.statusCode).toBe(400);
+      expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(response.json()).toEqual({ success: false, status: 'error', message: 'Bad request' });
+    },
+  );
 
   async function countRows(table: 'submissions' | 'registrations'): Promise<number> {
     const rows = await db().selectFrom(table).select('id').execute();
