@@ -11,27 +11,11 @@ import {
   testConfig,
   type TestDatabase,
 } from './support.js';
+import { seededRandom as random, type SeededRandom as Random } from './seeded_random.js';
 
 /** How many malformed requests each database gets. */
 const requestCount = 5000;
 const seed = 0x10e5e9;
-
-/** mulberry32: one seed always gives one sequence, so a failing request can be replayed. */
-function random(seedValue: number) {
-  let state = seedValue;
-  const next = () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let x = Math.imul(state ^ (state >>> 15), 1 | state);
-    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (low: number, high: number) => low + Math.floor(next() * (high - low + 1));
-  const pick = <T>(items: readonly T[]): T => items[int(0, items.length - 1)];
-  const text = (length: number, alphabet: string) =>
-    Array.from({ length }, () => pick([...alphabet])).join('');
-  return { next, int, pick, text, chance: (p: number) => next() < p };
-}
-type Random = ReturnType<typeof random>;
 
 // Values that nothing accepts where an id, a count or a letter belongs.
 const injections = [

@@ -1,0 +1,178 @@
+// npm run soak [-- --clients 200 --seconds 60 --kills 1 --db sqlite,postgres]
+// Per database: a run of steady load, then a run during which the server is killed with SIGKILL
+// and restarted on the same data; then every acknowledged write is looked for in the database
+// and the server's log is searched for emails and phone numbers.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import pg from 'pg';
+import { serverRoot } from '../src/config.js';
+import { openDatabase } from '../src/db/database.js';
+import {
+  freePort,
+  startThrowawayPostgres,
+  type ThrowawayPostgres,
+} from '../test/throwaway_postgres.js';
+import {
+  Ledger,
+  ServerProcess,
+  describeRun,
+  findWrites,
+  personalLines,
+  readCatalogue,
+  runLoad,
+  type RunFigures,
+} from './harness.js';
+
+const { values } = parseArgs({
+  options: {
+    clients: { type: 'string', default: '200' },
+    seconds: { type: 'string', default: '60' },
+    kills: { type: 'string', default: '1' },
+    db: { type: 'string', default: 'sqlite,postgres' },
+  },
+});
+const clients = Number(values.clients);
+const durationMs = Number(values.seconds) * 1000;
+const kills = Number(values.kills);
+const kinds = values.db.split(',').map((kind) => kind.trim());
+if (
+  !Number.isInteger(clients) ||
+  clients < 1 ||
+  !(durationMs > 0) ||
+  !Number.isInteger(kills) ||
+  kills < 0 ||
+  kinds.some((kind) => kind !== 'sqlite' && kind !== 'postgres')
+) {
+  console.error('usage: soak [--clients N] [--seconds S] [--kills K] [--db sqlite,postgres]');
+  process.exit(2);
+}
+
+interface Outcome {
+  kind: string;
+  runs: RunFigures[];
+  acknowledged: number;
+  found: number;
+  restarts: number;
+  logLines: number;
+  personal: number;
+  problems: string[];
+}
+
+async function soak(kind: string, cluster: () => Promise<ThrowawayPostgres>): Promise<Outcome> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lorvena-soak-'));
+  let databaseUrl: string | undefined;
+  if (kind === 'postgres') {
+    const url = new URL((await cluster()).url);
+    const admin = new pg.Client({ connectionString: url.toString() });
+    await admin.connect();
+    await admin.query('create database lorvena_soak');
+    await admin.end();
+    url.pathname = '/lorvena_soak';
+    databaseUrl = url.toString();
+  }
+  const server = new ServerProcess(
+    {
+      DATA_DIR: dataDir,
+      CONTENT_DIR: join(serverRoot, 'content'),
+      ...(databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl }),
+    },
+    await freePort(),
+  );
+  const problems: string[] = [];
+  try {
+    await server.start();
+    const catalogue = await readCatalogue(server.base);
+    const ledger = new Ledger();
+    const runs: RunFigures[] = [];
+    for (const [i, runKills] of [0, kills].entries()) {
+      const figures = await runLoad(server, catalogue, ledger, {
+        clients,
+        durationMs,
+        kills: runKills,
+        seed: (i + 1) * 100_000,
+      });
+      runs.push(figures);
+      console.log(`${kind} run ${i + 1}: ${describeRun(figures)}`);
+      for (const sample of figures.samples) console.log(`  ${sample}`);
+      if (figures.errors > 0) problems.push(`run ${i + 1}: ${figures.errors} errors`);
+      if (figures.serverErrors > 0) problems.push(`run ${i + 1}: ${figures.serverErrors} 5xx`);
+    }
+    const exit = await server.stop();
+    if (exit !== 0) problems.push(`the server stopped with ${exit} on SIGTERM`);
+
+    const database = await openDatabase({ dataDir, databaseUrl, createDataDir: false });
+    const writes = await findWrites(database.db, ledger);
+    await database.close();
+    for (const line of writes.missing) console.log(`  ${line}`);
+    if (writes.found !== writes.acknowledged) {
+      problems.push(`${writes.acknowledged - writes.found} acknowledged writes lost or changed`);
+    }
+    if (server.restarts !== kills) problems.push(`${server.restarts} restarts, ${kills} planned`);
+    const personal = personalLines(server.log);
+    for (const line of personal.slice(0, 3)) console.log(`  personal data in the log: ${line}`);
+    if (personal.length > 0) problems.push(`${personal.length} log lines hold personal data`);
+    return {
+      kind,
+      runs,
+      acknowledged: writes.acknowledged,
+      found: writes.found,
+      restarts: server.restarts,
+      logLines: server.log.length,
+      personal: personal.length,
+      problems,
+    };
+  } finally {
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<number> {
+  console.log(
+    `Soak on loopback: ${clients} clients, ${durationMs / 1000} s per run, every endpoint; ` +
+      `run 2 with ${kills} SIGKILL${kills === 1 ? '' : 's'} and restart on the same data\n`,
+  );
+  let postgres: ThrowawayPostgres | undefined;
+  const cluster = async () => (postgres ??= await startThrowawayPostgres());
+  const outcomes: Outcome[] = [];
+  try {
+    for (const kind of kinds) outcomes.push(await soak(kind, cluster));
+  } finally {
+    postgres?.stop();
+  }
+
+  console.log(
+    '\ndatabase  requests  errors  5xx  p50 ms  p99 ms  SIGKILL restarts  writes acked/found',
+  );
+  for (const o of outcomes) {
+    const requests = o.runs.reduce((sum, run) => sum + run.requests, 0);
+    const errors = o.runs.reduce((sum, run) => sum + run.errors, 0);
+    const fiveXx = o.runs.reduce((sum, run) => sum + run.serverErrors, 0);
+    const p50 = Math.max(...o.runs.map((run) => run.p50));
+    const p99 = Math.max(...o.runs.map((run) => run.p99));
+    console.log(
+      [
+        o.kind.padEnd(8),
+        String(requests).padStart(9),
+        String(errors).padStart(7),
+        String(fiveXx).padStart(4),
+        p50.toFixed(1).padStart(7),
+        p99.toFixed(1).padStart(7),
+        String(o.restarts).padStart(17),
+        `${o.acknowledged}/${o.found}`.padStart(20),
+      ].join(' '),
+    );
+  }
+  const lines = outcomes.reduce((sum, o) => sum + o.logLines, 0);
+  const personal = outcomes.reduce((sum, o) => sum + o.personal, 0);
+  console.log(`server log: ${lines} lines, ${personal} with an email or phone number`);
+  const problems = outcomes.flatMap((o) => o.problems.map((p) => `${o.kind}: ${p}`));
+  console.log(
+    problems.length === 0 ? '\nSoak passed' : `\nSoak FAILED:\n  ${problems.join('\n  ')}`,
+  );
+  return problems.length === 0 ? 0 : 1;
+}
+
+process.exitCode = await main();
