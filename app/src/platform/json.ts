@@ -334,21 +334,30 @@ function charName(c: number): string {
   return JSON.stringify(String.fromCharCode(c));
 }
 
-/** Reads strict JSON text (RFC 8259); anything else throws a Failure naming the position. */
-export function parseJson(text: string): JsonValue {
+/** Nesting deep enough to exhaust the stack is refused like any other bad input. */
+function refusingDeepNesting<T>(what: string, run: () => T): T {
   try {
-    return new Reader(text).readDocument();
+    return run();
   } catch (e) {
-    // Nesting deep enough to exhaust the stack is refused like any other bad input.
     if (e instanceof RangeError && /call stack/i.test(e.message)) {
-      throw new Failure('Invalid JSON: nested too deeply');
+      throw new Failure(`${what}: nested too deeply`);
     }
     throw e;
   }
 }
 
+/** Reads strict JSON text (RFC 8259); anything else throws a Failure naming the position. */
+export function parseJson(text: string): JsonValue {
+  return refusingDeepNesting('Invalid JSON', () => new Reader(text).readDocument());
+}
+
 /** Compact JSON text; the same bytes JSON.stringify writes, with integers written as read. */
 export function writeJson(v: JsonValue): string {
+  // The reader takes nesting a little deeper than writing it back can go.
+  return refusingDeepNesting('Cannot write JSON', () => write(v));
+}
+
+function write(v: JsonValue): string {
   if (v === null) return 'null';
   if (typeof v === 'string') return JSON.stringify(v);
   if (typeof v === 'boolean') return v ? 'true' : 'false';
@@ -357,7 +366,7 @@ export function writeJson(v: JsonValue): string {
     let out = '[';
     for (let i = 0; i < v.length; i++) {
       if (i > 0) out += ',';
-      out += writeJson(v[i]);
+      out += write(v[i]);
     }
     return out + ']';
   }
@@ -366,7 +375,7 @@ export function writeJson(v: JsonValue): string {
   for (const [key, member] of v) {
     if (!first) out += ',';
     first = false;
-    out += JSON.stringify(key) + ':' + writeJson(member);
+    out += JSON.stringify(key) + ':' + write(member);
   }
   return out + '}';
 }
@@ -378,7 +387,7 @@ export function writeJson(v: JsonValue): string {
 export function jsonTextForm(v: JsonValue | undefined): string {
   if (v === undefined || v === null) return 'null';
   if (typeof v === 'string') return v;
-  return nestedTextForm(v);
+  return refusingDeepNesting('Cannot show the value', () => nestedTextForm(v));
 }
 
 function nestedTextForm(v: JsonValue): string {
