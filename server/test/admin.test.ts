@@ -1,9 +1,17 @@
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { runAdmin, usage } from '../src/admin_commands.js';
 import { buildServer } from '../src/app.js';
 import { importContentPack } from '../src/content.js';
@@ -203,6 +211,65 @@ describe('the admin command as a program', () => {
       expect(run.code).not.toBe(0);
       expect(run.stderr).toContain('does not exist');
       expect(existsSync(missing)).toBe(false);
+      expect(readdirSync(parent)).toEqual([]);
+    } finally {
+      rmSync(parent, { recursive: true, force: true });
+    }
+  });
+
+  /** Every file under a folder with its bytes, to see that nothing was made or changed. */
+  const snapshot = (dir: string) =>
+    readdirSync(dir, { recursive: true, encoding: 'utf8' })
+      .sort()
+      .map((name) => {
+        const path = join(dir, name);
+        return [name, statSync(path).isDirectory() ? '/' : readFileSync(path, 'utf8')];
+      });
+
+  it.each([
+    [
+      'a file, not a folder',
+      (parent: string) => {
+        writeFileSync(join(parent, 'data'), 'notes');
+        return join(parent, 'data');
+      },
+    ],
+    [
+      'a folder whose lorvena.db is not a database',
+      (parent: string) => {
+        mkdirSync(join(parent, 'data'));
+        writeFileSync(join(parent, 'data', 'lorvena.db'), 'not a database');
+        return join(parent, 'data');
+      },
+    ],
+  ])('exits non-zero and changes nothing when DATA_DIR is %s', async (_, make) => {
+    const parent = tempDir();
+    try {
+      const dataDir = make(parent);
+      const before = snapshot(parent);
+      const run = await spawnAdmin(['registrations', 'export', '--csv'], {
+        DATA_DIR: dataDir,
+        INIT_CWD: parent,
+      });
+      expect(run.code).not.toBe(0);
+      expect(run.stdout).toBe('');
+      expect(snapshot(parent)).toEqual(before);
+    } finally {
+      rmSync(parent, { recursive: true, force: true });
+    }
+  });
+
+  it('makes no embedded database instead when DATABASE_URL names no database', async () => {
+    const parent = tempDir();
+    const url = new URL(inject('postgresUrl'));
+    url.pathname = '/lorvena_never_created';
+    try {
+      const run = await spawnAdmin(['notify', 'list'], {
+        DATABASE_URL: url.toString(),
+        INIT_CWD: parent,
+      });
+      expect(run.code).toBe(1);
+      expect(run.stderr).toContain('Cannot reach the database');
       expect(readdirSync(parent)).toEqual([]);
     } finally {
       rmSync(parent, { recursive: true, force: true });
