@@ -15,10 +15,18 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
+      // Our own worker (src/sw.ts): it revalidates the fixed-name assets instead of fetching
+      // them twice. The app registers it after the first screen (platform/service_worker.ts).
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
       // A new version waits until the app is next started: never in the middle of a quiz.
       registerType: 'prompt',
-      injectRegister: 'script-defer',
-      includeAssets: ['icons/*.png'],
+      injectRegister: false,
+      // Launcher icons are read by the browser when the app is installed, never offline, so
+      // they stay out of the precache (the 512 px one alone is 128 KB).
+      includeAssets: [],
+      includeManifestIcons: false,
       manifest: {
         name: 'Lorvena Game',
         short_name: 'Lorvena',
@@ -37,23 +45,14 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
+        rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,json,jpeg,svg,mp3,wav,webmanifest}'],
+        // The Bible is 4.2 MB.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/\/lorvena\//, /\/health$/],
-        runtimeCaching: [
-          {
-            // Story covers and pages already seen stay readable offline.
-            urlPattern: ({ url }) => url.pathname.includes('/lorvena/media/'),
-            handler: 'CacheFirst',
-            options: {
-              cacheName: 'story-pictures',
-              expiration: { maxEntries: 300, maxAgeSeconds: 60 * 60 * 24 * 90 },
-              cacheableResponse: { statuses: [0, 200] },
-            },
-          },
-        ],
+        // Only Vite's hashed output is named by its content; the files under public/assets keep
+        // their names, so they need a revision or an update would never replace them.
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.(js|css)$/,
       },
     }),
   ],

@@ -1,13 +1,30 @@
 import type { ReactNode } from 'react';
-import { BibleBooksScreen } from './bible_book_screen';
-import { CrowdfundingPage } from './crowdfunding_page';
-import { HymnScreen } from './hymn_screen';
-import { SettingsPage } from './setting_page';
-import { BibleStoryScreen } from './bible_story_screen';
-import { CompetitionScreen } from './competition_screen';
-import { CourseTopicsScreen } from './course_topics_screen';
-import { NotificationListScreen } from './notification_list_screen';
-import { ExaminationScreen } from './examination_screen';
+import { lazyScreen } from './lazy_screen';
+
+// The screens behind the side menus load on first use, so the first screen ships less code.
+const SettingsPage = lazyScreen(() => import('./setting_page').then((m) => m.SettingsPage));
+const CrowdfundingPage = lazyScreen(() =>
+  import('./crowdfunding_page').then((m) => m.CrowdfundingPage),
+);
+const BibleBooksScreen = lazyScreen(() =>
+  import('./bible_book_screen').then((m) => m.BibleBooksScreen),
+);
+const HymnScreen = lazyScreen(() => import('./hymn_screen').then((m) => m.HymnScreen));
+const BibleStoryScreen = lazyScreen(() =>
+  import('./bible_story_screen').then((m) => m.BibleStoryScreen),
+);
+const CourseTopicsScreen = lazyScreen(() =>
+  import('./course_topics_screen').then((m) => m.CourseTopicsScreen),
+);
+const CompetitionScreen = lazyScreen(() =>
+  import('./competition_screen').then((m) => m.CompetitionScreen),
+);
+const NotificationListScreen = lazyScreen(() =>
+  import('./notification_list_screen').then((m) => m.NotificationListScreen),
+);
+const ExaminationScreen = lazyScreen(() =>
+  import('./examination_screen').then((m) => m.ExaminationScreen),
+);
 
 /**
  * What the side-menu entries of the home and quiz screens open. An entry whose target is not

@@ -4,7 +4,10 @@ import { useEffect } from 'react';
 import { assetUrl } from '../platform/assets';
 import { useNavigator } from '../platform/navigation';
 import { seedColor } from '../theme';
-import { HomeScreen } from './home_screen';
+import { lazyScreen } from './lazy_screen';
+
+// The home screen's code loads while the splash shows: the first screen waits for less.
+const HomeScreen = lazyScreen(() => import('./home_screen').then((m) => m.HomeScreen));
 
 export const splashDuration = 3000;
 
@@ -12,6 +15,7 @@ export function SplashScreen() {
   const navigator = useNavigator();
 
   useEffect(() => {
+    HomeScreen.preload();
     // Never cancelled: the splash always hands over to the home screen.
     setTimeout(() => navigator.replace(() => <HomeScreen />), splashDuration);
     // eslint-disable-next-line react-hooks/exhaustive-deps
