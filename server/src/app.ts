@@ -53,22 +53,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ? null
       : { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) };
 
-  const app = Fastify({
-    https,
-    trustProxy: config.trustProxy,
-    bodyLimit: 64 * 1024,
-    logController: new RequestLog(),
-    // A URL the router cannot read (a bad escape) gets the same JSON refusal as everything else.
-    frameworkErrors: (_error, _request, reply) => {
-      (reply as FastifyReply).code(400).send(errorBody('Bad request'));
-    },
-    logger: {
-      level: config.logLevel,
-      stream: options.logStream,
-      serializers: { err: errorForLog },
-    },
-  }) as unknown as FastifyInstance;
-
   // The policy guards the app's pages; the API's JSON answers need only the plain headers.
   const apiHeaders = {
     'X-Content-Type-Options': 'nosniff',
@@ -80,6 +64,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     'Referrer-Policy': 'no-referrer',
     'Content-Security-Policy': contentSecurityPolicy(config),
   };
+
+  const app = Fastify({
+    https,
+    trustProxy: config.trustProxy,
+    bodyLimit: 64 * 1024,
+    logController: new RequestLog(),
+    // A URL the router cannot read (a bad escape) gets the same JSON refusal as everything else;
+    // no hook runs for it, so it takes its headers here.
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply).code(400).headers(apiHeaders).send(errorBody('Bad request'));
+    },
+    logger: {
+      level: config.logLevel,
+      stream: options.logStream,
+      serializers: { err: errorForLog },
+    },
+  }) as unknown as FastifyInstance;
+
   // A callback hook, not an async one: it runs on every answer.
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.headers(request.url.startsWith(apiPrefix) ? apiHeaders : pageHeaders);

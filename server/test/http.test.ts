@@ -191,22 +191,52 @@ describe('the HTTP surface', () => {
     expect(JSON.parse(gunzipSync(response.rawPayload).toString())).toHaveProperty('Genesis');
   });
 
-  it('sends the security headers with the app page', async () => {
-    const response = await server.app.inject({ url: '/' });
+  /** A Content-Security-Policy header as directive → sources. */
+  const policyOf = (header: unknown) =>
+    Object.fromEntries(
+      String(header)
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    );
+
+  it.each([
+    '/',
+    '/index.html',
+    '/assets/index-B3xK9a_Z.js',
+    '/lorvena/media/stories/ark/cover.svg',
+  ])('sends the security headers with %s', async (url) => {
+    const response = await server.app.inject({ url });
+    expect(response.statusCode).toBe(200);
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('no-referrer');
-    const csp = String(response.headers['content-security-policy']);
-    for (const directive of [
-      "default-src 'self'",
-      "script-src 'self'",
-      "style-src 'self' 'unsafe-inline'",
-      "img-src 'self' data: blob: https: http:",
-      `connect-src 'self' ${origin}`,
-      "frame-ancestors 'none'",
-      "worker-src 'self'",
-    ]) {
-      expect(csp).toContain(directive);
-    }
+    expect(response.headers['x-powered-by']).toBeUndefined();
+    // The whole policy, so a loosened directive shows here.
+    expect(policyOf(response.headers['content-security-policy'])).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:', 'https:', 'http:'],
+      'media-src': ["'self'"],
+      'connect-src': ["'self'", origin],
+      'worker-src': ["'self'"],
+      'manifest-src': ["'self'"],
+      'frame-ancestors': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+    });
+  });
+
+  it.each([
+    ['a refusal', { method: 'POST' as const, url: api('submit_exam.php') }, 400],
+    ['an unknown API path', { url: api('nothing.php') }, 404],
+    ['an unreadable path', { url: api('get_topics.php%') }, 400],
+  ])('sends the plain headers with %s', async (_, request, status) => {
+    const response = await server.app.inject(request);
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['referrer-policy']).toBe('no-referrer');
   });
 
   it('marks API answers as never cached, never sniffed', async () => {
