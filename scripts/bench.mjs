@@ -6,9 +6,26 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-const benches = ['app/bench/json_decode.ts', 'server/bench/load.ts'].filter((file) =>
-  existsSync(join(root, file)),
-);
+const benches = [
+  'app/bench/json_decode.ts',
+  'server/bench/load.ts',
+  // These measure the built app in Chromium, each against a server of its own.
+  'e2e/bench/first_screen_js.ts',
+  'e2e/bench/first_visit.ts',
+  'e2e/bench/start_up.ts',
+  'e2e/bench/lighthouse.ts',
+].filter((file) => existsSync(join(root, file)));
+
+// The browser benchmarks measure app/dist: build it from the current sources first.
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const build = spawnSync(npm, ['run', 'build'], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+if (build.status !== 0) {
+  console.error('The app did not build');
+  process.exit(1);
+}
 
 let missed = 0;
 for (const file of benches) {
