@@ -5,8 +5,10 @@ import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { Agent, request as httpRequest } from 'node:http';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { InjectOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Schema } from '../src/db/schema.js';
+import { refusalFault, type Case } from '../test/hostile_requests.js';
 import { seededRandom, type SeededRandom } from '../test/seeded_random.js';
 
 const mainEntry = fileURLToPath(new URL('../src/main.ts', import.meta.url));
@@ -197,6 +199,7 @@ export interface RunFigures {
 interface Answer {
   status: number;
   body: string;
+  type?: string;
 }
 
 function send(
@@ -539,4 +542,71 @@ export function describeRun(figures: RunFigures): string {
       ? [`${figures.kills} SIGKILL, ${figures.interrupted} requests cut off or refused while down`]
       : []),
   ].join(', ');
+}
+
+export interface HostileFigures {
+  tried: number;
+  serverErrors: number;
+  /** Answers that were not the refusal the contract gives, and requests left unanswered. */
+  faults: string[];
+}
+
+/** One malformed request over a real connection, as it came from the generator. */
+function sendRaw(port: number, request: InjectOptions): Promise<Answer> {
+  const payload = request.payload as string | Buffer | undefined;
+  const headers: Record<string, string | number> = {
+    ...(request.headers as Record<string, string> | undefined),
+  };
+  if (payload !== undefined) headers['content-length'] = Buffer.byteLength(payload);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      // A fresh connection each: a refusal may close the one it came on.
+      {
+        host: '127.0.0.1',
+        port,
+        method: request.method ?? 'GET',
+        path: request.url as string,
+        headers,
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: Buffer.concat(chunks).toString(),
+            type: res.headers['content-type'],
+          }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.setTimeout(requestTimeoutMs, () => req.destroy(new Error('timed out')));
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+/** Sends the malformed requests to the running server, a few at a time, and checks each answer. */
+export async function sendHostile(server: ServerProcess, cases: Case[]): Promise<HostileFigures> {
+  const figures: HostileFigures = { tried: 0, serverErrors: 0, faults: [] };
+  for (let i = 0; i < cases.length; i += 20) {
+    await Promise.all(
+      cases.slice(i, i + 20).map(async (c, j) => {
+        figures.tried++;
+        let answer: Answer;
+        try {
+          answer = await sendRaw(server.port, c.request);
+        } catch (error) {
+          figures.faults.push(`#${i + j} ${c.what}: no answer (${(error as Error).message})`);
+          return;
+        }
+        if (answer.status >= 500) figures.serverErrors++;
+        const fault = refusalFault(c, answer.status, answer.type, answer.body, c.request.method);
+        if (fault !== undefined) figures.faults.push(`#${i + j} ${c.what}: ${fault}`);
+      }),
+    );
+  }
+  return figures;
 }

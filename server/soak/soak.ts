@@ -1,7 +1,8 @@
-// npm run soak [-- --clients 200 --seconds 60 --kills 1 --db sqlite,postgres]
-// Per database: a run of steady load, then a run during which the server is killed with SIGKILL
-// and restarted on the same data; then every acknowledged write is looked for in the database
-// and the server's log is searched for emails and phone numbers.
+// npm run soak [-- --clients 200 --seconds 60 --kills 1 --hostile 5000 --db sqlite,postgres]
+// Per database: a run of steady load; malformed requests, which must all be refused with nothing
+// stored; a run during which the server is killed with SIGKILL and restarted on the same data;
+// then every acknowledged write is looked for in the database and the server's log is searched
+// for emails and phone numbers.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,20 +23,25 @@ import {
   personalLines,
   readCatalogue,
   runLoad,
+  sendHostile,
+  type HostileFigures,
   type RunFigures,
 } from './harness.js';
+import { generateHostile, knownContent, rowCounts } from '../test/hostile_requests.js';
 
 const { values } = parseArgs({
   options: {
     clients: { type: 'string', default: '200' },
     seconds: { type: 'string', default: '60' },
     kills: { type: 'string', default: '1' },
+    hostile: { type: 'string', default: '5000' },
     db: { type: 'string', default: 'sqlite,postgres' },
   },
 });
 const clients = Number(values.clients);
 const durationMs = Number(values.seconds) * 1000;
 const kills = Number(values.kills);
+const hostileCount = Number(values.hostile);
 const kinds = values.db.split(',').map((kind) => kind.trim());
 if (
   !Number.isInteger(clients) ||
@@ -43,15 +49,20 @@ if (
   !(durationMs > 0) ||
   !Number.isInteger(kills) ||
   kills < 0 ||
+  !Number.isInteger(hostileCount) ||
+  hostileCount < 0 ||
   kinds.some((kind) => kind !== 'sqlite' && kind !== 'postgres')
 ) {
-  console.error('usage: soak [--clients N] [--seconds S] [--kills K] [--db sqlite,postgres]');
+  console.error(
+    'usage: soak [--clients N] [--seconds S] [--kills K] [--hostile N] [--db sqlite,postgres]',
+  );
   process.exit(2);
 }
 
 interface Outcome {
   kind: string;
   runs: RunFigures[];
+  hostile: HostileFigures;
   acknowledged: number;
   found: number;
   restarts: number;
@@ -86,7 +97,9 @@ async function soak(kind: string, cluster: () => Promise<ThrowawayPostgres>): Pr
     const catalogue = await readCatalogue(server.base);
     const ledger = new Ledger();
     const runs: RunFigures[] = [];
+    let hostile: HostileFigures = { tried: 0, serverErrors: 0, faults: [] };
     for (const [i, runKills] of [0, kills].entries()) {
+      if (i === 1) hostile = await refuseHostile(kind, server, dataDir, databaseUrl, problems);
       const figures = await runLoad(server, catalogue, ledger, {
         clients,
         durationMs,
@@ -116,6 +129,7 @@ async function soak(kind: string, cluster: () => Promise<ThrowawayPostgres>): Pr
     return {
       kind,
       runs,
+      hostile,
       acknowledged: writes.acknowledged,
       found: writes.found,
       restarts: server.restarts,
@@ -126,6 +140,36 @@ async function soak(kind: string, cluster: () => Promise<ThrowawayPostgres>): Pr
   } finally {
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Malformed requests between the runs, while nothing else writes: all refused, none stored. */
+async function refuseHostile(
+  kind: string,
+  server: ServerProcess,
+  dataDir: string,
+  databaseUrl: string | undefined,
+  problems: string[],
+): Promise<HostileFigures> {
+  const database = await openDatabase({ dataDir, databaseUrl, createDataDir: false });
+  try {
+    const before = await rowCounts(database.db);
+    const cases = generateHostile(0x50a1, await knownContent(database.db), hostileCount);
+    const figures = await sendHostile(server, cases);
+    const after = await rowCounts(database.db);
+    const stored = Object.keys(before).filter((table) => after[table] !== before[table]);
+    console.log(
+      `${kind} bad input: ${figures.tried} malformed requests, ${figures.serverErrors} 5xx, ` +
+        `${figures.faults.length} not refused as the contract says, ` +
+        (stored.length === 0 ? 'nothing stored' : `rows changed in ${stored.join(', ')}`),
+    );
+    for (const fault of figures.faults.slice(0, 5)) console.log(`  ${fault}`);
+    if (figures.serverErrors > 0) problems.push(`bad input: ${figures.serverErrors} 5xx`);
+    if (figures.faults.length > 0) problems.push(`bad input: ${figures.faults.length} faults`);
+    if (stored.length > 0) problems.push(`bad input stored rows in ${stored.join(', ')}`);
+    return figures;
+  } finally {
+    await database.close();
   }
 }
 
@@ -144,7 +188,8 @@ async function main(): Promise<number> {
   }
 
   console.log(
-    '\ndatabase  requests  errors  5xx  p50 ms  p99 ms  SIGKILL restarts  writes acked/found',
+    `\n${clients} clients; p50 and p99 of the slower run\n` +
+      'database  requests  errors  5xx  p50 ms  p99 ms  SIGKILL restarts  writes acked/found',
   );
   for (const o of outcomes) {
     const requests = o.runs.reduce((sum, run) => sum + run.requests, 0);
@@ -165,6 +210,9 @@ async function main(): Promise<number> {
       ].join(' '),
     );
   }
+  const tried = outcomes.reduce((sum, o) => sum + o.hostile.tried, 0);
+  const hostile5xx = outcomes.reduce((sum, o) => sum + o.hostile.serverErrors, 0);
+  console.log(`bad input: ${tried} malformed requests, ${hostile5xx} answered 5xx`);
   const lines = outcomes.reduce((sum, o) => sum + o.logLines, 0);
   const personal = outcomes.reduce((sum, o) => sum + o.personal, 0);
   console.log(`server log: ${lines} lines, ${personal} with an email or phone number`);

@@ -7,8 +7,10 @@ import {
   personalLines,
   readCatalogue,
   runLoad,
+  sendHostile,
   type Catalogue,
 } from '../soak/harness.js';
+import { generateHostile, knownContent, rowCounts } from './hostile_requests.js';
 import { createTestDatabase, fixturePack, kinds, type TestDatabase } from './support.js';
 import { freePort } from './throwaway_postgres.js';
 
@@ -27,6 +29,16 @@ describe.each(kinds)('a short soak on %s', (kind) => {
   afterAll(async () => {
     await server.stop();
     await test.drop();
+  });
+
+  it('refuses malformed requests over real connections, storing nothing', async () => {
+    const db = test.database.db;
+    const before = await rowCounts(db);
+    const figures = await sendHostile(server, generateHostile(11, await knownContent(db), 500));
+    expect(figures.faults.slice(0, 10)).toEqual([]);
+    expect(figures.tried).toBe(500);
+    expect(figures.serverErrors).toBe(0);
+    expect(await rowCounts(db)).toEqual(before);
   });
 
   it('answers every request through a SIGKILL, keeps every acknowledged write, logs nothing personal', async () => {
