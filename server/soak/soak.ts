@@ -188,7 +188,7 @@ async function main(): Promise<number> {
   }
 
   console.log(
-    `\n${clients} clients; p50 and p99 of the slower run\n` +
+    `\n${clients} clients; p50 and p99: the higher of the two runs\n` +
       'database  requests  errors  5xx  p50 ms  p99 ms  SIGKILL restarts  writes acked/found',
   );
   for (const o of outcomes) {
