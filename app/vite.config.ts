@@ -20,7 +20,8 @@ export default defineConfig({
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',
-      // A new version waits until the app is next started: never in the middle of a quiz.
+      // A new version waits until the app is next started, never in the middle of a quiz: the
+      // worker never skips waiting, and nothing in the app asks it to.
       registerType: 'prompt',
       injectRegister: false,
       // Launcher icons are read by the browser when the app is installed, never offline, so

@@ -4,7 +4,7 @@ import { existsSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from './browser';
 import { figure, finish } from './figures';
-import { screenTimes, watchScreens } from './screens';
+import { watchScreensIn } from './screens';
 import { startServer } from '../support/server';
 
 const targetKB = 200;
@@ -15,10 +15,11 @@ const browser = await launchBrowser();
 try {
   // No service worker: it would fetch every chunk ahead, for later screens.
   const context = await browser.newContext({ serviceWorkers: 'block' });
-  await context.addInitScript(watchScreens);
+  const screens = await watchScreensIn(context);
   const page = await context.newPage();
+  const shown = screens.next('splash');
   await page.goto(server.url);
-  const splash = await screenTimes(page, 'splash');
+  const splash = await shown;
   const scripts = await page.evaluate(
     (before) =>
       performance
