@@ -34,6 +34,10 @@ export default defineConfig({
       args: chromiumArgs,
     },
   },
+  projects: [
+    { name: 'app', grepInvert: /@changes-notifications/ },
+    { name: 'notifications', grep: /@changes-notifications/, dependencies: ['app'] },
+  ],
   webServer: {
     command: 'npx tsx ../server/src/main.ts',
     url: `http://127.0.0.1:${port}/health`,

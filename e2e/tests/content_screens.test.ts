@@ -151,43 +151,50 @@ test('reads a story to its last page', async ({ page }) => {
 test.describe('notifications', () => {
   test.use({ timezoneId: 'Asia/Kathmandu' });
 
-  test('opens a notification and comes back to an updated badge', async ({ page }) => {
-    const title = `Choir practice ${Date.now()}`;
-    await openHome(page);
-    const bell = page.getByRole('button', { name: 'Notifications' });
-    await expect(bell).toHaveText(/^\d+$/);
-    const before = Number(await bell.textContent());
+  // It changes the server's list, so it runs after the tests that read the badge.
+  test(
+    'opens a notification and comes back to an updated badge',
+    { tag: '@changes-notifications' },
+    async ({ page }) => {
+      const title = `Choir practice ${Date.now()}`;
+      await openHome(page);
+      const bell = page.getByRole('button', { name: 'Notifications' });
+      await expect(bell).toHaveText(/^\d+$/);
+      const before = Number(await bell.textContent());
 
-    const added = await admin('notify', 'add', '--title', title, '--message', 'Friday at six.');
-    const id = /Published notification (\d+)/.exec(added)?.[1];
-    expect(id).toBeDefined();
-    try {
-      await bell.click();
-      await settle(page);
-      await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
-      await expect(page.getByRole('button', { name: new RegExp(title) })).toBeVisible();
+      const added = await admin('notify', 'add', '--title', title, '--message', 'Friday at six.');
+      const id = /Published notification (\d+)/.exec(added)?.[1];
+      expect(id).toBeDefined();
+      try {
+        await bell.click();
+        await settle(page);
+        await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+        await expect(page.getByRole('button', { name: new RegExp(title) })).toBeVisible();
 
-      // The seed's 08:00 UTC shows at 13:45 in Kathmandu, on the entry and on the page.
-      const welcome = page.getByRole('button', { name: /^Welcome to Lorvena/ });
-      await expect(welcome).toContainText('2026-01-05 13:45:00.000');
-      await welcome.click();
-      await settle(page);
-      await expect(page.getByRole('heading', { name: 'Notification', exact: true })).toBeVisible();
-      await expect(page.getByRole('heading', { name: 'Welcome to Lorvena' })).toBeVisible();
-      // The list stays mounted, hidden, under the page.
-      await expect(page.getByText('2026-01-05 13:45:00.000').filter({ visible: true })).toHaveCount(
-        1,
-      );
-      await expect(page.getByText(/^Welcome! Test your Bible knowledge/)).toBeVisible();
+        // The seed's 08:00 UTC shows at 13:45 in Kathmandu, on the entry and on the page.
+        const welcome = page.getByRole('button', { name: /^Welcome to Lorvena/ });
+        await expect(welcome).toContainText('2026-01-05 13:45:00.000');
+        await welcome.click();
+        await settle(page);
+        await expect(
+          page.getByRole('heading', { name: 'Notification', exact: true }),
+        ).toBeVisible();
+        await expect(page.getByRole('heading', { name: 'Welcome to Lorvena' })).toBeVisible();
+        // The list stays mounted, hidden, under the page.
+        await expect(
+          page.getByText('2026-01-05 13:45:00.000').filter({ visible: true }),
+        ).toHaveCount(1);
+        await expect(page.getByText(/^Welcome! Test your Bible knowledge/)).toBeVisible();
 
-      await back(page);
-      await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
-      await back(page);
-      await expect(bell).toHaveText(String(before + 1));
-    } finally {
-      await admin('notify', 'withdraw', id!);
-    }
-  });
+        await back(page);
+        await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+        await back(page);
+        await expect(bell).toHaveText(String(before + 1));
+      } finally {
+        await admin('notify', 'withdraw', id!);
+      }
+    },
+  );
 });
 
 test('registers for each competition and the rows show in the export', async ({ page }) => {
