@@ -162,21 +162,30 @@ test.describe('an update', () => {
     rmSync(deployed, { recursive: true, force: true });
   });
 
-  /** Deploys a new version: a changed page, announced by the worker's precache list. */
+  /**
+   * Deploys a new version: a changed page and a changed hymn book (a file whose name never
+   * changes), announced by the worker's precache list.
+   */
   function deployNewVersion(): void {
-    const page = join(deployed, 'index.html');
-    const before = readFileSync(page);
-    const after = before
-      .toString()
-      .replace('<head>', '<head><meta name="lorvena-build" content="2" />');
-    writeFileSync(page, after);
     const md5 = (data: string | Buffer) => createHash('md5').update(data).digest('hex');
     const worker = join(deployed, 'sw.js');
-    writeFileSync(worker, readFileSync(worker, 'utf8').replace(md5(before), md5(after)));
+    let manifest = readFileSync(worker, 'utf8');
+    const changes: [string, (text: string) => string][] = [
+      ['index.html', (t) => t.replace('<head>', '<head><meta name="lorvena-build" content="2" />')],
+      ['assets/hymns/hymns.json', (t) => t.replace('"Abba, Father!', '"Revised: Abba, Father!')],
+    ];
+    for (const [path, change] of changes) {
+      const file = join(deployed, path);
+      const before = readFileSync(file);
+      const after = change(before.toString());
+      writeFileSync(file, after);
+      manifest = manifest.replace(md5(before), md5(after));
+    }
+    writeFileSync(worker, manifest);
     // The server prefers the precompressed copies; the new files have none.
-    for (const file of [page, worker]) {
-      rmSync(`${file}.br`, { force: true });
-      rmSync(`${file}.gz`, { force: true });
+    for (const path of ['sw.js', ...changes.map(([p]) => p)]) {
+      rmSync(join(deployed, `${path}.br`), { force: true });
+      rmSync(join(deployed, `${path}.gz`), { force: true });
     }
   }
 
@@ -224,6 +233,8 @@ test.describe('an update', () => {
     const next = await context.newPage();
     await openHome(next, server.url);
     await expect(next.locator('meta[name="lorvena-build"]')).toHaveCount(1);
+    await openFromMenu(next, 'Hymn');
+    await expect(next.getByRole('button', { name: /^1 Revised: Abba, Father!/ })).toBeVisible();
   });
 });
 
