@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { openHome } from '../support/app';
+import { back, openFromMenu, openHome, settle } from '../support/app';
 
 const run = promisify(execFile);
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -14,23 +14,6 @@ async function admin(...args: string[]): Promise<string> {
     env: { ...process.env, DATA_DIR: process.env.LORVENA_E2E_DATA },
   });
   return stdout;
-}
-
-// Lets transitions and closing menus finish on the fake clock.
-async function settle(page: Page): Promise<void> {
-  await page.clock.runFor(1000);
-}
-
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await settle(page);
-  await page.getByText(entry, { exact: true }).click();
-  await settle(page);
-}
-
-async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).click();
-  await settle(page);
 }
 
 async function openCourses(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { openHome } from '../support/app';
+import { openHome, settle } from '../support/app';
 
 // Every screen fed by the content server, with that server answering 500, answering garbage,
 // not answering at all, and answering only when the test lets it. Each screen must show its
@@ -34,12 +34,8 @@ function reason(mode: Mode, statusMessage: string): string {
 const homeHeading = (page: Page) => page.getByRole('heading', { name: '📖 Lorvena Game' });
 const spinner = (page: Page) => page.getByRole('progressbar').filter({ visible: true });
 
-// Lets transitions and closing menus finish on the fake clock.
-async function settle(page: Page): Promise<void> {
-  await page.clock.runFor(1000);
-}
-
-async function openFromMenu(page: Page, entry: string): Promise<void> {
+// Finds the entry by its button role rather than its text.
+async function openMenuButton(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await settle(page);
   await page.getByRole('button', { name: entry, exact: true }).click();
@@ -58,19 +54,19 @@ async function backHome(page: Page): Promise<void> {
 }
 
 async function openCourses(page: Page): Promise<void> {
-  await openFromMenu(page, 'Courses');
+  await openMenuButton(page, 'Courses');
   await page.getByRole('button', { name: 'View Courses' }).click();
   await settle(page);
 }
 
 async function openExam(page: Page): Promise<void> {
-  await openFromMenu(page, 'Take Exam');
+  await openMenuButton(page, 'Take Exam');
   await expect(page.getByRole('heading', { name: /^Exam - Page 1\// })).toBeVisible();
 }
 
 let signUps = 0;
 async function signUp(page: Page): Promise<void> {
-  await openFromMenu(page, 'Competition');
+  await openMenuButton(page, 'Competition');
   await page.getByRole('button', { name: 'Quiz Competition' }).click();
   await settle(page);
   await page.getByLabel('Full Name').fill('Failing Server');
@@ -185,7 +181,7 @@ const screens: Screen[] = [
     name: 'the story books',
     endpoint: 'get_stories.php',
     statusMessage: 'Failed to load story books. Status: 500',
-    open: (page) => openFromMenu(page, 'Story Books'),
+    open: (page) => openMenuButton(page, 'Story Books'),
     failed: (page, text) => expect(page.getByText(`Error: ${text}`, { exact: true })).toBeVisible(),
     waiting: (page) => expect(spinner(page)).toBeVisible(),
     loaded: (page) => expect(page.getByRole('button', { name: /^Noah's Ark/ })).toBeVisible(),
@@ -195,7 +191,7 @@ const screens: Screen[] = [
     endpoint: 'get_stories_page.php',
     statusMessage: 'Failed to load story pages. Status: 500',
     async open(page) {
-      await openFromMenu(page, 'Story Books');
+      await openMenuButton(page, 'Story Books');
       await page.getByRole('button', { name: /^Noah's Ark/ }).click();
       await settle(page);
     },

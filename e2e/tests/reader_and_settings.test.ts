@@ -1,22 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openHome } from '../support/app';
-
-// Lets transitions and closing menus finish on the fake clock.
-async function settle(page: Page): Promise<void> {
-  await page.clock.runFor(1000);
-}
-
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await settle(page);
-  await page.getByText(entry, { exact: true }).click();
-  await settle(page);
-}
-
-async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).click();
-  await settle(page);
-}
+import { back, openFromMenu, openHome, settle } from '../support/app';
 
 /** Scrolls the virtual list under `list` until `target` has been made and is in view. */
 async function scrollTo(page: Page, list: Locator, target: Locator): Promise<void> {
