@@ -3,11 +3,12 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryHistory, NavigationRoot, useNavigator } from '../platform/navigation';
+import { MemoryHistory, NavigationRoot } from '../platform/navigation';
 import { theme } from '../theme';
 import { courseAlertFadeMs } from './course_alert';
 import { HomeScreen } from './home_screen';
 import { menuTargets, type MenuTargets } from './menu_targets';
+import { StubPage } from './stub_page';
 
 let played: string[];
 let notifyAnswers: { status: number; body: string }[];
@@ -61,16 +62,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
-
-function StubPage({ title }: { title: string }) {
-  const navigator = useNavigator();
-  return (
-    <main>
-      <h1>{title}</h1>
-      <button onClick={() => navigator.pop()}>Leave {title}</button>
-    </main>
-  );
-}
 
 const stub = (title: string) => () => <StubPage title={title} />;
 

@@ -3,12 +3,13 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryHistory, NavigationRoot, useNavigator } from '../platform/navigation';
+import { MemoryHistory, NavigationRoot } from '../platform/navigation';
 import { ToastHost } from '../platform/toast';
 import { theme } from '../theme';
 import { HomeScreen } from './home_screen';
 import { optionColors } from './lorvena_screen';
 import { menuTargets, type MenuTargets } from './menu_targets';
+import { StubPage } from './stub_page';
 
 const ark = {
   question: 'Who built the ark?',
@@ -76,16 +77,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
-
-function StubPage({ title }: { title: string }) {
-  const navigator = useNavigator();
-  return (
-    <main>
-      <h1>{title}</h1>
-      <button onClick={() => navigator.pop()}>Leave {title}</button>
-    </main>
-  );
-}
 
 async function advance(ms: number) {
   await act(async () => {
