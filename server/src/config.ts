@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,6 +23,20 @@ export interface Config {
   rateLimitMax: number;
   rateLimitWindowMs: number;
   logLevel: string;
+  /** Worker processes sharing the port; 1 serves from the main process itself. */
+  workers: number;
+  /** Longest wait for a request's headers, from the connection's first byte. */
+  headersTimeoutMs: number;
+  /** Longest wait for a request's body to arrive in full. */
+  bodyTimeoutMs: number;
+  /** Longest a whole request may take, headers, body and answer. */
+  requestTimeoutMs: number;
+  /** How long an idle keep-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** Open connections one client address may hold on each worker. */
+  maxConnectionsPerAddress: number;
+  /** Longest wait for a database connection, and for one statement. */
+  dbTimeoutMs: number;
 }
 
 export class ConfigError extends Error {
@@ -63,6 +78,13 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 60, 1, 1_000_000_000),
     rateLimitWindowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1, 86_400_000),
     logLevel: logLevel(value(env.LOG_LEVEL)),
+    workers: integer(env, 'WORKERS', availableParallelism(), 1, 1024),
+    headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
+    bodyTimeoutMs: integer(env, 'BODY_TIMEOUT_MS', 10_000, 100, 600_000),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 600_000),
+    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),
+    dbTimeoutMs: integer(env, 'DB_TIMEOUT_MS', 3_000, 100, 600_000),
   };
 }
 

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig, serverRoot } from '../src/config.js';
@@ -19,6 +20,13 @@ describe('loadConfig', () => {
       rateLimitMax: 60,
       rateLimitWindowMs: 60_000,
       logLevel: 'info',
+      workers: availableParallelism(),
+      headersTimeoutMs: 10_000,
+      bodyTimeoutMs: 10_000,
+      requestTimeoutMs: 30_000,
+      keepAliveTimeoutMs: 5_000,
+      maxConnectionsPerAddress: 256,
+      dbTimeoutMs: 3_000,
     });
   });
 
@@ -39,6 +47,13 @@ describe('loadConfig', () => {
       RATE_LIMIT_MAX: '5',
       RATE_LIMIT_WINDOW_MS: '1000',
       LOG_LEVEL: 'warn',
+      WORKERS: '3',
+      HEADERS_TIMEOUT_MS: '2000',
+      BODY_TIMEOUT_MS: '3000',
+      REQUEST_TIMEOUT_MS: '4000',
+      KEEP_ALIVE_TIMEOUT_MS: '1000',
+      MAX_CONNECTIONS_PER_ADDRESS: '20',
+      DB_TIMEOUT_MS: '500',
     });
     expect(config).toEqual({
       host: '127.0.0.1',
@@ -54,6 +69,13 @@ describe('loadConfig', () => {
       rateLimitMax: 5,
       rateLimitWindowMs: 1000,
       logLevel: 'warn',
+      workers: 3,
+      headersTimeoutMs: 2000,
+      bodyTimeoutMs: 3000,
+      requestTimeoutMs: 4000,
+      keepAliveTimeoutMs: 1000,
+      maxConnectionsPerAddress: 20,
+      dbTimeoutMs: 500,
     });
   });
 
@@ -70,6 +92,8 @@ describe('loadConfig', () => {
     [{ PORT: '80a' }, 'PORT'],
     [{ PORT: '70000' }, 'PORT'],
     [{ RATE_LIMIT_MAX: '0' }, 'RATE_LIMIT_MAX'],
+    [{ WORKERS: '0' }, 'WORKERS'],
+    [{ DB_TIMEOUT_MS: '1.5' }, 'DB_TIMEOUT_MS'],
     [{ DATABASE_URL: 'mysql://db/lorvena' }, 'DATABASE_URL'],
     [{ CORS_ORIGINS: 'not an origin' }, 'CORS_ORIGINS'],
     [{ PUBLIC_BASE_URL: 'ftp://files.example' }, 'PUBLIC_BASE_URL'],

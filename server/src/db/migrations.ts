@@ -1,4 +1,10 @@
-import type { CreateTableBuilder, Kysely, Migration, MigrationProvider } from 'kysely';
+import {
+  sql,
+  type CreateTableBuilder,
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+} from 'kysely';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -6,7 +12,7 @@ export type DialectName = 'sqlite' | 'postgres';
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
     async getMigrations(): Promise<Record<string, Migration>> {
-      return { '0001_initial': initial(dialect) };
+      return { '0001_initial': initial(dialect), '0002_shared_state': sharedState(dialect) };
     },
   };
 }
@@ -123,6 +129,61 @@ function initial(dialect: DialectName): Migration {
         .addColumn('score', 'integer', (col) => col.notNull())
         .addColumn('total', 'integer', (col) => col.notNull())
         .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+    },
+  };
+}
+
+/** State that every process and instance on one database shares. */
+function sharedState(dialect: DialectName): Migration {
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      // One row; its version goes up with every change of the content served from memory.
+      await db.schema
+        .createTable('content_state')
+        .addColumn('id', 'integer', (col) => col.primaryKey())
+        .addColumn('version', 'bigint', (col) => col.notNull())
+        .execute();
+      await db.insertInto('content_state').values({ id: 1, version: 1 }).execute();
+
+      // Exams as they were before an import changed or removed them, for submissions built
+      // against them; `questions` is JSON text, in exam order, with the answer key.
+      await (
+        dialect === 'sqlite'
+          ? db.schema
+              .createTable('exam_versions')
+              .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+          : db.schema
+              .createTable('exam_versions')
+              .addColumn('id', 'bigserial', (col) => col.primaryKey())
+      )
+        .addColumn('exam_id', 'bigint', (col) => col.notNull())
+        .addColumn('title', 'text', (col) => col.notNull())
+        .addColumn('duration', 'integer', (col) => col.notNull())
+        .addColumn('questions', 'text', (col) => col.notNull())
+        .addColumn('retired_at', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('exam_versions_exam_retired')
+        .on('exam_versions')
+        .columns(['exam_id', 'retired_at'])
+        .execute();
+
+      // Rate limit counters shared by every process; losing them in a crash costs nothing.
+      let rateLimits = db.schema
+        .createTable('rate_limits')
+        .addColumn('key', 'text', (col) => col.primaryKey())
+        .addColumn('window_start', 'bigint', (col) => col.notNull())
+        .addColumn('hits', 'integer', (col) => col.notNull());
+      if (dialect === 'postgres') rateLimits = rateLimits.modifyFront(sql`unlogged`);
+      await rateLimits.execute();
+
+      // Each host's latest successful write check for the readiness answer.
+      await db.schema
+        .createTable('ready_checks')
+        .addColumn('host', 'text', (col) => col.primaryKey())
+        .addColumn('checked_at', 'text', (col) => col.notNull())
         .execute();
     },
   };

@@ -96,6 +96,35 @@ export interface SubmissionTable {
   created_at: string;
 }
 
+export interface ContentStateTable {
+  id: number;
+  /** Goes up with every change of content that processes hold in memory. */
+  version: number;
+}
+
+export interface ExamVersionTable {
+  id: Generated<number>;
+  exam_id: number;
+  title: string;
+  duration: number;
+  /** JSON text: the questions in exam order, each with its id and answer key. */
+  questions: string;
+  /** When an import replaced this version, YYYY-MM-DDTHH:MM:SS.sssZ. */
+  retired_at: string;
+}
+
+export interface RateLimitTable {
+  key: string;
+  /** Milliseconds since the epoch at which the current window opened. */
+  window_start: number;
+  hits: number;
+}
+
+export interface ReadyCheckTable {
+  host: string;
+  checked_at: string;
+}
+
 export interface Schema {
   questions: QuestionTable;
   exams: ExamTable;
@@ -107,4 +136,8 @@ export interface Schema {
   notifications: NotificationTable;
   registrations: RegistrationTable;
   submissions: SubmissionTable;
+  content_state: ContentStateTable;
+  exam_versions: ExamVersionTable;
+  rate_limits: RateLimitTable;
+  ready_checks: ReadyCheckTable;
 }
