@@ -16,6 +16,7 @@ import { sql } from 'kysely';
 import type { Config } from './config.js';
 import { ContentCache } from './content_cache.js';
 import type { Database } from './db/database.js';
+import { WriteBatcher } from './db/write_batch.js';
 import {
   HttpError,
   errorBody,
@@ -133,6 +134,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db: database.db,
     content: new ContentCache(database.db, options.contentCacheMs ?? 5000),
     config,
+    writes: new WriteBatcher(database.db),
   };
   await app.register(
     async (api) => {
