@@ -27,6 +27,7 @@ import {
   statusText,
 } from './http.js';
 import { RequestLog, errorForLog } from './log.js';
+import { databaseStore, openHitCounter } from './rate_limit_store.js';
 import type { RouteContext } from './routes/context.js';
 import { competitionRoutes } from './routes/competition.js';
 import { courseRoutes } from './routes/courses.js';
@@ -115,10 +116,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     allowedHeaders: ['Content-Type'],
     maxAge: 600,
   });
+  // Counted in the database, so that every worker and instance on it shares the limits.
+  const hits = await openHitCounter(database);
+  app.addHook('onClose', () => hits.close());
+  let quietUntil = 0;
+  const countFailed = (error: Error) => {
+    // One line a minute while the counts cannot be reached, not one per request.
+    if (Date.now() < quietUntil) return;
+    quietUntil = Date.now() + 60_000;
+    app.log.warn({ err: error }, 'rate limits are not being counted');
+  };
   await app.register(rateLimit, {
     global: false,
     max: config.rateLimitMax,
     timeWindow: config.rateLimitWindowMs,
+    store: databaseStore(hits, countFailed),
+    // A request the counts cannot be reached for goes on uncounted; its handler meets the outage.
+    skipOnError: true,
     errorResponseBuilder: (_request, context) =>
       new HttpError(context.statusCode, `Too many requests; try again in ${context.after}`),
   });

@@ -1,0 +1,174 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { dirname, join } from 'node:path';
+import type {
+  FastifyRateLimitOptions,
+  FastifyRateLimitStore,
+  FastifyRateLimitStoreCtor,
+} from '@fastify/rate-limit';
+import type { RouteOptions } from 'fastify';
+import { CompiledQuery, sql } from 'kysely';
+import type { Database } from './db/database.js';
+
+/** One address's count on one route, as the database has it after this hit. */
+export interface HitCount {
+  hits: number;
+  windowStart: number;
+  /** The clock the window was measured with, in ms. */
+  now: number;
+}
+
+/** Where the counts live, shared by every process that opens the same database. */
+export interface HitCounter {
+  /** Counts one hit in one atomic statement, starting a new window once the last has passed. */
+  hit(key: string, windowMs: number): Promise<HitCount>;
+  /** Forgets the counts whose window ended at least `windowMs` ago. */
+  sweep(windowMs: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The counts of the SQLite database, kept in a file of their own beside it. */
+export const sqliteCountsFileName = 'rate_limits.db';
+
+/** The counter for the database the server runs on. */
+export async function openHitCounter(database: Database): Promise<HitCounter> {
+  if (database.dialect === 'postgres') return postgresCounter(database);
+  const main = await sql<{ file: string }>`
+    select file from pragma_database_list where name = 'main'
+  `.execute(database.db);
+  const file = main.rows[0]?.file ?? '';
+  return sqliteCounter(file === '' ? ':memory:' : join(dirname(file), sqliteCountsFileName));
+}
+
+// One statement per hit, so that concurrent hits from any process never lose a count. A new
+// window starts once the last has passed; `excluded.window_start` is this hit's now.
+const upsert = (key: string, now: string, windowMs: string) => `
+  insert into rate_limits (key, window_start, hits) values (${key}, ${now}, 1)
+  on conflict (key) do update set
+    hits = case when rate_limits.window_start + ${windowMs} <= excluded.window_start
+      then 1 else rate_limits.hits + 1 end,
+    window_start = case when rate_limits.window_start + ${windowMs} <= excluded.window_start
+      then excluded.window_start else rate_limits.window_start end
+  returning hits, window_start`;
+
+/**
+ * A file of its own rather than a second handle on the main one: SQLite lets one writer at a
+ * time into a file, so counting hits there would make submissions wait for the counts and the
+ * counts for each submission's flush. The counts need no durability (a crash forgets at most a
+ * window), hence no flush at all.
+ */
+export function sqliteCounter(path: string): HitCounter {
+  const file = new BetterSqlite3(path);
+  // Counting blocks the event loop while it waits; the others hold the file for microseconds.
+  file.pragma('busy_timeout = 200');
+  file.pragma('journal_mode = WAL');
+  file.pragma('synchronous = OFF');
+  file.exec(`create table if not exists rate_limits (
+    key text primary key, window_start integer not null, hits integer not null
+  ) without rowid`);
+  const hit = file.prepare<{ key: string; now: number; windowMs: number }>(
+    upsert('@key', '@now', '@windowMs'),
+  );
+  const sweep = file.prepare<{ before: number }>('delete from rate_limits where window_start <= @before');
+  return {
+    async hit(key, windowMs) {
+      const now = Date.now();
+      const row = hit.get({ key, now, windowMs }) as { hits: number; window_start: number };
+      return { hits: row.hits, windowStart: row.window_start, now };
+    },
+    async sweep(windowMs) {
+      sweep.run({ before: Date.now() - windowMs });
+    },
+    async close() {
+      file.close();
+    },
+  };
+}
+
+/**
+ * The unlogged table of the shared database, measured by the database's clock so that instances
+ * on several machines agree on the windows. A transaction that writes only unlogged tables
+ * commits without waiting for a WAL flush, as if `synchronous_commit` were off.
+ */
+function postgresCounter({ db }: Database): HitCounter {
+  const now = '(extract(epoch from statement_timestamp()) * 1000)::bigint';
+  const hit = `${upsert('$1', now, '$2::bigint')}, ${now} as now`;
+  const sweep = `delete from rate_limits where window_start <= ${now} - $1::bigint`;
+  return {
+    async hit(key, windowMs) {
+      const { rows } = await db.executeQuery<{ hits: number; window_start: number; now: number }>(
+        CompiledQuery.raw(hit, [key, windowMs]),
+      );
+      const row = rows[0];
+      return { hits: row.hits, windowStart: row.window_start, now: row.now };
+    },
+    async sweep(windowMs) {
+      await db.executeQuery(CompiledQuery.raw(sweep, [windowMs]));
+    },
+    async close() {},
+  };
+}
+
+/** Longest a count may take; past it the request goes on uncounted rather than wait. */
+export const hitDeadlineMs = 1000;
+
+/** How often each process forgets the counts of windows long passed. */
+const sweepEveryMs = 60_000;
+
+type Callback = Parameters<FastifyRateLimitStore['incr']>[1];
+
+/**
+ * A store for @fastify/rate-limit that counts in the database, so that every worker and
+ * instance on it shares one count per route and address. A failed or late count reaches the
+ * plugin as an error (with `skipOnError` it lets the request through) and `onError`.
+ */
+export function databaseStore(
+  counter: HitCounter,
+  onError: (error: Error) => void,
+  deadlineMs = hitDeadlineMs,
+): FastifyRateLimitStoreCtor {
+  let lastSweep = Date.now();
+  let longestWindow = 0;
+  const sweepNow = (windowMs: number) => {
+    longestWindow = Math.max(longestWindow, windowMs);
+    if (Date.now() - lastSweep < Math.max(sweepEveryMs, longestWindow)) return;
+    lastSweep = Date.now();
+    counter.sweep(longestWindow).catch(onError);
+  };
+
+  class DatabaseStore implements FastifyRateLimitStore {
+    constructor(
+      _options: FastifyRateLimitOptions,
+      private readonly route = '',
+    ) {}
+
+    incr(key: string, callback: Callback, timeWindow: number): void {
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`counting a hit took over ${deadlineMs} ms`)),
+          deadlineMs,
+        );
+      });
+      Promise.race([counter.hit(`${this.route}${key}`, timeWindow), late])
+        .finally(() => clearTimeout(timer))
+        .then(
+          ({ hits, windowStart, now }) => {
+            sweepNow(timeWindow);
+            callback(null, { current: hits, ttl: Math.max(0, windowStart + timeWindow - now) });
+          },
+          (error: Error) => {
+            onError(error);
+            callback(error);
+          },
+        );
+    }
+
+    // Each limited route counts on its own, as the plugin's own stores do.
+    child(routeOptions: RouteOptions & { path: string; prefix: string }): FastifyRateLimitStore {
+      const { routeInfo } = routeOptions as unknown as { routeInfo: Partial<RouteOptions> };
+      const method = [routeInfo.method ?? ''].flat().join(',');
+      return new DatabaseStore(routeOptions, `${method} ${routeInfo.url ?? ''} `);
+    }
+  }
+  return DatabaseStore;
+}
