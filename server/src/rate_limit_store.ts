@@ -1,4 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
+import { rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type {
   FastifyRateLimitOptions,
@@ -57,18 +58,22 @@ const upsert = (key: string, now: string, windowMs: string) => `
  * window), hence no flush at all.
  */
 export function sqliteCounter(path: string): HitCounter {
-  const file = new BetterSqlite3(path);
-  // Counting blocks the event loop while it waits; the others hold the file for microseconds.
-  file.pragma('busy_timeout = 200');
-  file.pragma('journal_mode = WAL');
-  file.pragma('synchronous = OFF');
-  file.exec(`create table if not exists rate_limits (
-    key text primary key, window_start integer not null, hits integer not null
-  ) without rowid`);
+  let file: BetterSqlite3.Database;
+  try {
+    file = openCounts(path);
+  } catch (error) {
+    // Without flushes a power cut can leave the file unreadable; the counts are worth nothing.
+    const code = (error as { code?: string }).code;
+    if (path === ':memory:' || (code !== 'SQLITE_CORRUPT' && code !== 'SQLITE_NOTADB')) throw error;
+    for (const suffix of ['', '-wal', '-shm']) rmSync(`${path}${suffix}`, { force: true });
+    file = openCounts(path);
+  }
   const hit = file.prepare<{ key: string; now: number; windowMs: number }>(
     upsert('@key', '@now', '@windowMs'),
   );
-  const sweep = file.prepare<{ before: number }>('delete from rate_limits where window_start <= @before');
+  const sweep = file.prepare<{ before: number }>(
+    'delete from rate_limits where window_start <= @before',
+  );
   return {
     async hit(key, windowMs) {
       const now = Date.now();
@@ -82,6 +87,23 @@ export function sqliteCounter(path: string): HitCounter {
       file.close();
     },
   };
+}
+
+function openCounts(path: string): BetterSqlite3.Database {
+  const file = new BetterSqlite3(path);
+  try {
+    // Counting blocks the event loop while it waits; the others hold the file for microseconds.
+    file.pragma('busy_timeout = 200');
+    file.pragma('journal_mode = WAL');
+    file.pragma('synchronous = OFF');
+    file.exec(`create table if not exists rate_limits (
+      key text primary key, window_start integer not null, hits integer not null
+    ) without rowid`);
+    return file;
+  } catch (error) {
+    file.close();
+    throw error;
+  }
 }
 
 /**

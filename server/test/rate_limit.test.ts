@@ -1,6 +1,6 @@
 import type { FastifyRateLimitStore } from '@fastify/rate-limit';
 import BetterSqlite3 from 'better-sqlite3';
-import { rmSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -146,7 +146,9 @@ describe.each(kinds)('when the counts cannot be reached on %s', (kind) => {
         expect(response.statusCode).toBe(200);
         expect(response.json()).toMatchObject({ success: true });
       }
-      const warnings = logLines.filter((line) => line.includes('rate limits are not being counted'));
+      const warnings = logLines.filter((line) =>
+        line.includes('rate limits are not being counted'),
+      );
       expect(warnings).toHaveLength(1);
     } finally {
       await app.close();
@@ -200,6 +202,19 @@ describe('the database store', () => {
       const keys = file.prepare('select key from rate_limits').pluck().all();
       file.close();
       expect(keys).toEqual(['POST /b 10.0.0.1']);
+    } finally {
+      await counter.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('starts the counts afresh when their file is not a database', async () => {
+    const dir = tempDir();
+    const path = join(dir, sqliteCountsFileName);
+    writeFileSync(path, 'not a database, left by a power cut'.repeat(100));
+    const counter = sqliteCounter(path);
+    try {
+      expect(await counter.hit('k', 1000)).toMatchObject({ hits: 1 });
     } finally {
       await counter.close();
       rmSync(dir, { recursive: true, force: true });
