@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { ConfigError, loadConfig } from './config.js';
 import { ContentError, describeSummary, importContentPack } from './content.js';
 import { DatabaseError, openDatabase, type Database } from './db/database.js';
-import { csv } from './csv.js';
+import { csv, visibleControls } from './csv.js';
 import { parseId } from './http.js';
 
 export const usage = `Usage: npm run admin -- <command>
@@ -113,7 +113,9 @@ async function listNotifications({ db }: Database, { out }: Output) {
   out('id\tstate\tcreated_at\ttitle\n');
   for (const row of rows) {
     const state = row.published === 1 ? 'published' : 'withdrawn';
-    out(`${row.id}\t${state}\t${row.created_at}\t${row.title.replace(/\s+/g, ' ')}\n`);
+    // One line per notification, and nothing a terminal would act on.
+    const title = visibleControls(row.title.replace(/\s+/g, ' '));
+    out(`${row.id}\t${state}\t${row.created_at}\t${title}\n`);
   }
 }
 

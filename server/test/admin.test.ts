@@ -141,16 +141,18 @@ describe.each(kinds)('the admin command on %s', (kind) => {
         phone: '+234',
       }),
     });
-    await app.inject({
-      method: 'POST',
-      url: api('register_competition.php'),
-      ...form({
+    // Sign-up now refuses a line break; a row stored before that still exports.
+    await test.database.db
+      .insertInto('registrations')
+      .values({
         competition_type: 'Drama',
         name: 'Line\nbreak',
         email: 'lb@example.org',
+        email_key: 'lb@example.org',
         phone: '5',
-      }),
-    });
+        created_at: new Date().toISOString(),
+      })
+      .execute();
     await app.inject({
       method: 'POST',
       url: api('submit_exam.php'),
@@ -164,7 +166,7 @@ describe.each(kinds)('the admin command on %s', (kind) => {
     const lines = registrations.stdout.split('\r\n');
     expect(lines[0]).toBe('id,competition_type,name,email,phone,created_at');
     expect(lines[1]).toMatch(
-      /^\d+,Quiz,"Okafor, ""Ann""",ann@example\.org,\+234,\d{4}-[\d-]+T[\d:.]+Z$/,
+      /^\d+,Quiz,"Okafor, ""Ann""",ann@example\.org,"'\+234",\d{4}-[\d-]+T[\d:.]+Z$/,
     );
     expect(lines[2]).toMatch(/^\d+,Drama,"Line\nbreak",lb@example\.org,5,\S+Z$/);
     expect(lines.at(-1)).toBe('');

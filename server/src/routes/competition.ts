@@ -11,7 +11,10 @@ const fieldLabels = { name: 'Name', email: 'Email', phone: 'Phone' } as const;
 
 type SignUp = { competitionType: string } & Record<keyof typeof fieldLimits, string>;
 
-export const competitionRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, config }) => {
+export const competitionRoutes: FastifyPluginAsync<RouteContext> = async (
+  app,
+  { writes, config },
+) => {
   app.post(
     '/register_competition.php',
     {
@@ -23,23 +26,47 @@ export const competitionRoutes: FastifyPluginAsync<RouteContext> = async (app, {
       const checked = checkSignUp((request.body ?? {}) as Record<string, unknown>);
       if (typeof checked === 'string') return { success: false, message: checked };
 
-      // A second sign-up with the same address (in any case) for the same competition stands.
-      await db
-        .insertInto('registrations')
-        .values({
-          competition_type: checked.competitionType,
-          name: checked.name,
-          email: checked.email,
-          email_key: checked.email.toLowerCase(),
-          phone: checked.phone,
-          created_at: new Date().toISOString(),
-        })
-        .onConflict((conflict) => conflict.columns(['competition_type', 'email_key']).doNothing())
-        .execute();
+      // A second sign-up with the same address (by its key) for the same competition stands.
+      await writes.submit((trx) =>
+        trx
+          .insertInto('registrations')
+          .values({
+            competition_type: checked.competitionType,
+            name: checked.name,
+            email: checked.email,
+            email_key: emailKey(checked.email),
+            phone: checked.phone,
+            created_at: new Date().toISOString(),
+          })
+          .onConflict((conflict) => conflict.columns(['competition_type', 'email_key']).doNothing())
+          .execute(),
+      );
       return { success: true, message: 'Registration successful' };
     },
   );
 };
+
+// C0 and C1 controls (PostgreSQL text cannot hold NUL; the others garble exports and terminals)
+// and the bidirectional controls that make a name or address read as another.
+// eslint-disable-next-line no-control-regex
+const notAllowed = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+
+// Invisible characters that leave an address looking the same.
+const zeroWidth = /[\u200b-\u200d\u2060\ufeff\u00ad]/gu;
+
+/**
+ * The form of an address that decides whether two sign-ups are one: compatibility forms folded
+ * (full-width letters, ligatures), invisible characters dropped, case folded. Upper-casing first
+ * folds what lower-casing alone leaves apart, such as ß and SS or ς and σ.
+ */
+function emailKey(email: string): string {
+  return email
+    .replace(zeroWidth, '')
+    .normalize('NFKC')
+    .toUpperCase()
+    .toLowerCase()
+    .normalize('NFKC');
+}
 
 /** The trimmed sign-up, or the reason it is refused. */
 function checkSignUp(body: Record<string, unknown>): SignUp | string {
@@ -61,8 +88,7 @@ function checkSignUp(body: Record<string, unknown>): SignUp | string {
     if ([...value].length > fieldLimits[key]) {
       return `${label} must be at most ${fieldLimits[key]} characters`;
     }
-    // PostgreSQL text cannot hold NUL.
-    if (value.includes('\u0000')) return `${label} holds a character that is not allowed`;
+    if (notAllowed.test(value)) return `${label} holds a character that is not allowed`;
     signUp[key] = value;
   }
   return signUp;

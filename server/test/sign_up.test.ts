@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { api, form, kinds, startTestServer, type TestServer } from './support.js';
+
+const fullWidth = (text: string) =>
+  text.replace(/[!-~]/g, (char) => String.fromCharCode(char.charCodeAt(0) + 0xfee0));
+
+describe.each(kinds)('sign-up texts on %s', (kind) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(kind, { rateLimitMax: 1000 });
+  });
+  afterAll(() => server.close());
+
+  const signUp = (fields: Record<string, string>) =>
+    server.app
+      .inject({ method: 'POST', url: api('register_competition.php'), ...form(fields) })
+      .then((response) => response.json() as { success: boolean; message: string });
+  const rows = (competition: string) =>
+    server.test.database.db
+      .selectFrom('registrations')
+      .select(['name', 'email', 'email_key'])
+      .where('competition_type', '=', competition)
+      .execute();
+
+  it.each([
+    ['Name', 'name', 'a C0 control (ESC)', 'Ann\u001b[2J'],
+    ['Name', 'name', 'NUL', 'Ann\u0000'],
+    ['Phone', 'phone', 'a tab', '+234\t803'],
+    ['Email', 'email', 'a line break', 'ann@example.org\nBcc: x@example.org'],
+    ['Name', 'name', 'DEL', 'Ann\u007f'],
+    ['Phone', 'phone', 'a C1 control (CSI)', '803\u009b2J'],
+    ['Name', 'name', 'a right-to-left override', 'Ann\u202efdp.exe'],
+    ['Email', 'email', 'a left-to-right mark', 'ann\u200e@example.org'],
+    ['Name', 'name', 'an isolate', 'Ann\u2066x\u2069'],
+    ['Name', 'name', 'the Arabic letter mark', 'Ann\u061c'],
+  ])('refuses a %s field holding %s', async (label, field, _, value) => {
+    const fields = { competition_type: 'Music', name: 'Ann', email: 'refused@example.org' };
+    const answer = await signUp({ ...fields, phone: '1', [field]: value });
+    expect(answer).toEqual({
+      success: false,
+      message: `${label} holds a character that is not allowed`,
+    });
+    expect(await rows('Music')).toEqual([]);
+  });
+
+  it.each([
+    ['a zero-width space', 'ben@example.org', 'b\u200ben@example.org'],
+    ['a zero-width joiner and a soft hyphen', 'cy@example.org', 'c\u200dy@exam\u00adple.org'],
+    ['a byte order mark and a word joiner', 'di@example.org', '\ufeffdi@ex\u2060ample.org'],
+    ['a full-width copy', 'eve@example.org', fullWidth('eve@example.org')],
+    ['an upper-case copy', 'fay@example.org', 'FAY@EXAMPLE.ORG'],
+    ['a full-width first', fullWidth('Gus@example.org'), 'gus@example.org'],
+    ['ß against SS', 'straße@example.org', 'STRASSE@example.org'],
+  ])('takes %s of an address as the same sign-up', async (_, first, copy) => {
+    const competition = 'Storytelling';
+    const before = (await rows(competition)).length;
+    const entry = { competition_type: competition, name: 'First', phone: '1' };
+    expect(await signUp({ ...entry, email: ` ${first} ` })).toMatchObject({ success: true });
+    expect(await signUp({ ...entry, email: copy, name: 'Copy' })).toMatchObject({
+      success: true,
+    });
+    const stored = (await rows(competition)).slice(before);
+    // The first stands, as it was given.
+    expect(stored).toEqual([{ name: 'First', email: first, email_key: expect.any(String) }]);
+  });
+
+  it('keeps addresses that only look alike apart', async () => {
+    const entry = { competition_type: 'Drama', name: 'Hal', phone: '1' };
+    await signUp({ ...entry, email: 'hal@example.org' });
+    await signUp({ ...entry, email: 'hal1@example.org' });
+    await signUp({ ...entry, email: 'hal@example.org.ng' });
+    expect(await rows('Drama')).toHaveLength(3);
+  });
+});
