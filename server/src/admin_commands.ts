@@ -183,6 +183,7 @@ export async function runAdmin(args: string[], io: AdminIo): Promise<number> {
     database = await openDatabase({
       dataDir: config.dataDir,
       databaseUrl: config.databaseUrl,
+      timeoutMs: config.dbTimeoutMs,
       createDataDir: false,
     });
     await command(database, { out: io.stdout, startDir: io.env.INIT_CWD ?? process.cwd() });

@@ -12,9 +12,9 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { sql } from 'kysely';
 import type { Config } from './config.js';
 import { ContentCache } from './content_cache.js';
+import { isOutage, outageCode, type Availability } from './db/availability.js';
 import type { Database } from './db/database.js';
 import { WriteBatcher } from './db/write_batch.js';
 import {
@@ -24,6 +24,7 @@ import {
   frameworkRefusal,
   mediaType,
   parseForm,
+  redactPersonal,
   statusText,
 } from './http.js';
 import { RequestLog, errorForLog } from './log.js';
@@ -37,6 +38,17 @@ import { questionRoutes } from './routes/questions.js';
 import { mediaPrefix, storyRoutes } from './routes/stories.js';
 
 export const apiPrefix = '/lorvena/api';
+
+/** What a refused caller is told to wait before trying again, in seconds. */
+export const retryAfterSeconds = 2;
+export const unavailableMessage = 'The service is unavailable; try again shortly';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Whether the database answers; see db/availability.ts. */
+    availability: Availability;
+  }
+}
 
 export interface ServerOptions {
   config: Config;
@@ -138,11 +150,42 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   await app.register(formbody, { bodyLimit: formBodyLimit, parser: parseForm });
 
-  const health = async () => {
-    await sql`select 1`.execute(database.db);
-    return { status: 'ok' };
-  };
+  // Liveness only: a server whose database is away is still alive and says so.
+  const health = async () => ({ status: 'ok' });
   app.get('/health', health);
+
+  const { availability } = database;
+  app.decorate('availability', availability);
+  app.get('/ready', async (request, reply) => {
+    if (availability.available) {
+      try {
+        await availability.check();
+        return { ready: true };
+      } catch (error) {
+        if (!isOutage(error)) request.log.error({ err: error }, 'readiness write failed');
+      }
+    }
+    return reply
+      .code(503)
+      .header('Retry-After', retryAfterSeconds)
+      .send({ ready: false, message: 'The database does not answer or does not take writes' });
+  });
+  // One line when the database goes away and one when it is back, however many requests fail.
+  const stopListening = availability.subscribe((change) => {
+    if (change.available) {
+      app.log.info({ refused: change.refused, ms: change.downMs }, 'database available again');
+    } else {
+      const { message } = change.error as Error;
+      app.log.warn(
+        { code: outageCode(change.error), error: redactPersonal(String(message)) },
+        'database unavailable',
+      );
+    }
+  });
+  app.addHook('onClose', (_app, done) => {
+    stopListening();
+    done();
+  });
 
   const context: RouteContext = {
     db: database.db,
@@ -153,16 +196,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(
     async (api) => {
       api.get('/health', health);
-      for (const routes of [
-        questionRoutes,
-        courseRoutes,
-        examRoutes,
-        storyRoutes,
-        competitionRoutes,
-        notificationRoutes,
-      ]) {
-        await api.register(routes, context);
-      }
+      await api.register(async (guarded) => {
+        // While the database is away every endpoint answers at once, those served from memory
+        // too: a client sees one consistent state rather than reads that work and writes that
+        // hang.
+        guarded.addHook('onRequest', (_request, reply, done) => {
+          if (availability.available) return done();
+          refuseUnavailable(reply);
+        });
+        for (const routes of [
+          questionRoutes,
+          courseRoutes,
+          examRoutes,
+          storyRoutes,
+          competitionRoutes,
+          notificationRoutes,
+        ]) {
+          await guarded.register(routes, context);
+        }
+      });
     },
     { prefix: apiPrefix },
   );
@@ -236,6 +288,12 @@ function contentSecurityPolicy(config: Config): string {
 }
 
 function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  // The database is away: reported once by the availability, not with a stack per request.
+  // (A client's own broken connection arrives with a status and is no outage.)
+  if (error.statusCode === undefined && isOutage(error)) {
+    request.server.availability.reportFailure(error);
+    return refuseUnavailable(reply);
+  }
   const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');
@@ -246,6 +304,14 @@ function handleError(error: FastifyError, request: FastifyRequest, reply: Fastif
   }
   // Framework messages can quote the body; the caller gets a plain description instead.
   return reply.code(status).send(errorBody(frameworkRefusal(error)));
+}
+
+function refuseUnavailable(reply: FastifyReply) {
+  reply.server.availability.countRefusal();
+  return reply
+    .code(503)
+    .header('Retry-After', retryAfterSeconds)
+    .send(errorBody(unavailableMessage));
 }
 
 function isDirectory(path: string): boolean {

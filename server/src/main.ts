@@ -13,6 +13,7 @@ async function main(): Promise<void> {
   const database = await openDatabase({
     dataDir: config.dataDir,
     databaseUrl: config.databaseUrl,
+    timeoutMs: config.dbTimeoutMs,
     createDataDir: true,
   });
   const logOutput = new BatchedOutput();

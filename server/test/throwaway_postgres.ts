@@ -1,17 +1,25 @@
 // A throwaway PostgreSQL cluster from Debian's server binaries: initdb into a temp folder, a free
-// port on loopback, stopped and removed afterwards.
-import { execFileSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+// port on loopback, stopped and removed afterwards. Tests of outages can freeze it or stop it.
+import { execFile, execFileSync } from 'node:child_process';
+import { chownSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 
 const binDir = process.env.PG_BIN ?? '/usr/lib/postgresql/15/bin';
 
 export interface ThrowawayPostgres {
   /** postgres://postgres@127.0.0.1:PORT/postgres */
   url: string;
+  /** Stops the cluster and removes its files. */
   stop(): void;
+  /** Freezes the server (SIGSTOP of the postmaster and every backend): it answers nothing. */
+  pause(): void;
+  resume(): void;
+  /** Shuts the server down the way an operator does (fast: sessions are ended). */
+  stopServer(): Promise<void>;
+  startServer(): Promise<void>;
 }
 
 export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
@@ -33,14 +41,14 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
     const gid = Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }).trim());
     chownSync(root, uid, gid);
   }
+  const as = (command: string, args: string[]): [string, string[]] =>
+    asRoot ? ['runuser', ['-u', 'postgres', '--', command, ...args]] : [command, args];
   const run = (command: string, args: string[]) =>
-    execFileSync(
-      asRoot ? 'runuser' : command,
-      asRoot ? ['-u', 'postgres', '--', command, ...args] : args,
-      {
-        stdio: ['ignore', 'ignore', 'pipe'],
-      },
-    );
+    execFileSync(...as(command, args), { stdio: ['ignore', 'ignore', 'pipe'] });
+  // While the cluster is stopped and started mid-test, the test's own server keeps running.
+  const runAsync = async (command: string, args: string[]) => {
+    await promisify(execFile)(...as(command, args));
+  };
 
   const port = await freePort();
   run(initdb, [
@@ -62,16 +70,54 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
     '-c fsync=off',
     '-c max_connections=200',
   ].join(' ');
-  run(pgCtl, ['-D', dataDir, '-l', join(root, 'log'), '-o', settings, '-w', 'start']);
+  const startArgs = ['-D', dataDir, '-l', join(root, 'log'), '-o', settings, '-w', 'start'];
+  run(pgCtl, startArgs);
+  let running = true;
+
+  // The postmaster first, so that it forks no backend while the others are being stopped.
+  const signalAll = (signal: NodeJS.Signals) => {
+    const postmaster = Number(readFileSync(join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]);
+    const children = execFileSync('ps', ['-o', 'pid=', '--ppid', String(postmaster)], {
+      encoding: 'utf8',
+    })
+      .split('\n')
+      .filter((line) => line.trim() !== '')
+      .map(Number);
+    for (const pid of [postmaster, ...children]) {
+      try {
+        process.kill(pid, signal);
+      } catch {
+        // A backend that has just exited.
+      }
+    }
+  };
+  let paused = false;
 
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     stop() {
       try {
-        run(pgCtl, ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);
+        if (paused) signalAll('SIGCONT');
+        if (running) run(pgCtl, ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);
       } finally {
         rmSync(root, { recursive: true, force: true });
       }
+    },
+    pause() {
+      signalAll('SIGSTOP');
+      paused = true;
+    },
+    resume() {
+      signalAll('SIGCONT');
+      paused = false;
+    },
+    async stopServer() {
+      await runAsync(pgCtl, ['-D', dataDir, '-m', 'fast', '-w', 'stop']);
+      running = false;
+    },
+    async startServer() {
+      await runAsync(pgCtl, startArgs);
+      running = true;
     },
   };
 }

@@ -1,14 +1,32 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type LogEvent,
+  type PostgresPool,
+  type PostgresPoolClient,
+} from 'kysely';
 import pg from 'pg';
+import {
+  Availability,
+  DatabaseTimeoutError,
+  DatabaseUnavailableError,
+  isOutage,
+  writeReadyCheck,
+} from './availability.js';
 import { migrationProvider, type DialectName } from './migrations.js';
 import type { Schema } from './schema.js';
 
 export interface Database {
   db: Kysely<Schema>;
   dialect: DialectName;
+  /** Whether the database answers; every outage error met on `db` is reported to it. */
+  availability: Availability;
   close(): Promise<void>;
 }
 
@@ -21,7 +39,11 @@ export interface OpenOptions {
   databaseUrl: string | undefined;
   /** The server makes its data folder; the admin command refuses to. */
   createDataDir: boolean;
+  /** Longest wait for a connection and for one statement; defaults to `defaultTimeoutMs`. */
+  timeoutMs?: number;
 }
+
+export const defaultTimeoutMs = 3000;
 
 export const databaseFileName = 'lorvena.db';
 
@@ -29,8 +51,8 @@ export const databaseFileName = 'lorvena.db';
 export async function openDatabase(options: OpenOptions): Promise<Database> {
   const database =
     options.databaseUrl === undefined
-      ? openSqlite(options.dataDir, options.createDataDir)
-      : await openPostgres(options.databaseUrl);
+      ? openSqlite(options.dataDir, options.createDataDir, options.timeoutMs ?? defaultTimeoutMs)
+      : await openPostgres(options.databaseUrl, options.timeoutMs ?? defaultTimeoutMs);
   try {
     await migrate(database.db, database.dialect);
   } catch (error) {
@@ -40,7 +62,7 @@ export async function openDatabase(options: OpenOptions): Promise<Database> {
   return database;
 }
 
-function openSqlite(dataDir: string, createDataDir: boolean): Database {
+function openSqlite(dataDir: string, createDataDir: boolean, timeoutMs: number): Database {
   if (!existsSync(dataDir)) {
     if (!createDataDir) throw new DatabaseError(`DATA_DIR ${dataDir} does not exist`);
     mkdirSync(dataDir, { recursive: true });
@@ -50,25 +72,45 @@ function openSqlite(dataDir: string, createDataDir: boolean): Database {
   // FULL: a write is on disk before the answer that acknowledges it goes out.
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
-  // The admin command and the server may write at the same moment.
-  file.pragma('busy_timeout = 5000');
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: file }) });
+  // Another process may hold the write lock for a moment; longer than this counts as a stall.
+  // The wait blocks the process, so it stays within the one limit on database waits.
+  file.pragma(`busy_timeout = ${Math.trunc(timeoutMs)}`);
+  const availability: Availability = new Availability({
+    timeoutMs,
+    check: () => writeReadyCheck(db),
+  });
+  const db: Kysely<Schema> = new Kysely<Schema>({
+    dialect: new SqliteDialect({ database: file }),
+    log: reportOutages(availability),
+  });
   return {
     db,
     dialect: 'sqlite',
+    availability,
     async close() {
+      availability.close();
       await db.destroy();
     },
   };
 }
 
+/** Kysely's log hook sees every failed statement, whoever ran it. */
+function reportOutages(availability: Availability) {
+  return (event: LogEvent) => {
+    if (event.level === 'error') availability.reportFailure(event.error);
+  };
+}
+
 const int8Oid = 20;
 
-async function openPostgres(url: string): Promise<Database> {
+async function openPostgres(url: string, timeoutMs: number): Promise<Database> {
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
-    connectionTimeoutMillis: 5000,
+    connectionTimeoutMillis: timeoutMs,
+    // The server cancels a slow statement itself and the connection stays usable; the
+    // client's own timer (TimedPool) covers a server that does not answer at all.
+    statement_timeout: timeoutMs,
     types: {
       // Ids and counts are bigint; they stay far below 2^53, so plain numbers carry them.
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -79,20 +121,143 @@ async function openPostgres(url: string): Promise<Database> {
   });
   // An idle connection dropped by the database must not bring the process down.
   pool.on('error', () => {});
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  const availability: Availability = new Availability({
+    timeoutMs,
+    check: () => writeReadyCheck(probeDb),
+  });
+  const timed = new TimedPool(pool, availability, timeoutMs);
+  const db = new Kysely<Schema>({
+    dialect: new PostgresDialect({ pool: timed.guarded() }),
+    log: reportOutages(availability),
+  });
+  // The probe must get through while everyone else is turned away.
+  const probeDb: Kysely<Schema> = new Kysely<Schema>({
+    dialect: new PostgresDialect({ pool: timed.unguarded() }),
+  });
   try {
     await sql`select 1`.execute(db);
   } catch (error) {
+    availability.close();
     await db.destroy();
     throw new DatabaseError(`Cannot reach the database: ${(error as Error).message}`);
   }
   return {
     db,
     dialect: 'postgres',
+    availability,
     async close() {
+      availability.close();
       await db.destroy();
     },
   };
+}
+
+/**
+ * Wraps pg's pool so that no database call waits longer than the limit. A statement the server
+ * does not answer in time (it may be frozen, so its own statement timeout never fires) is given
+ * up on, and its connection destroyed rather than handed to the next caller mid-query. While
+ * the database is known to be away, callers are turned away at once, waiting ones included.
+ */
+class TimedPool {
+  private readonly waiting = new Set<() => void>();
+  private readonly queryTimeoutMs: number;
+
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly availability: Availability,
+    timeoutMs: number,
+  ) {
+    // A little later than the server's statement timeout, which leaves the connection usable.
+    this.queryTimeoutMs = timeoutMs + Math.min(500, Math.ceil(timeoutMs / 4));
+    availability.subscribe((change) => {
+      if (!change.available) for (const abandon of [...this.waiting]) abandon();
+    });
+  }
+
+  guarded(): PostgresPool {
+    return { connect: () => this.connect(true), end: () => this.pool.end() };
+  }
+
+  /** The same connections, never turned away; ending it leaves the pool to the guarded one. */
+  unguarded(): PostgresPool {
+    return { connect: () => this.connect(false), end: async () => {} };
+  }
+
+  private connect(guard: boolean): Promise<PostgresPoolClient> {
+    if (guard && !this.availability.available) {
+      return Promise.reject(new DatabaseUnavailableError());
+    }
+    return new Promise((resolve, reject) => {
+      let settled = false;
+      const abandon = () => {
+        settled = true;
+        this.waiting.delete(abandon);
+        reject(new DatabaseUnavailableError());
+      };
+      if (guard) this.waiting.add(abandon);
+      this.pool.connect().then(
+        (client) => {
+          if (settled) return client.release();
+          settled = true;
+          this.waiting.delete(abandon);
+          resolve(this.timedClient(client, guard));
+        },
+        (error: unknown) => {
+          if (settled) return;
+          settled = true;
+          this.waiting.delete(abandon);
+          this.availability.reportFailure(error);
+          reject(error as Error);
+        },
+      );
+    });
+  }
+
+  private timedClient(client: pg.PoolClient, guard: boolean): PostgresPoolClient {
+    let broken = false;
+    // pg emits an error on a checked-out client whose connection dies; unheard, it would end
+    // the process.
+    const onError = () => {
+      broken = true;
+    };
+    client.on('error', onError);
+    const query = (text: string, parameters: readonly unknown[]) => {
+      if (broken) {
+        return Promise.reject(new DatabaseUnavailableError('The connection was given up'));
+      }
+      if (guard && !this.availability.available) {
+        // The connection may be mid-transaction; it is not handed on.
+        broken = true;
+        return Promise.reject(new DatabaseUnavailableError());
+      }
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          broken = true;
+          reject(
+            new DatabaseTimeoutError(`No answer from the database in ${this.queryTimeoutMs} ms`),
+          );
+        }, this.queryTimeoutMs);
+        client.query(text, parameters as unknown[]).then(
+          (result) => {
+            clearTimeout(timer);
+            resolve(result);
+          },
+          (error: unknown) => {
+            clearTimeout(timer);
+            if (isOutage(error)) broken = true;
+            reject(error as Error);
+          },
+        );
+      });
+    };
+    return {
+      query,
+      release(destroy?: boolean) {
+        client.removeListener('error', onError);
+        client.release(broken || destroy === true);
+      },
+    } as PostgresPoolClient;
+  }
 }
 
 async function migrate(db: Kysely<Schema>, dialect: DialectName): Promise<void> {
