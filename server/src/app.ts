@@ -27,6 +27,7 @@ import {
   redactPersonal,
   statusText,
 } from './http.js';
+import { addRequestGuards, capacitorOrigins, connectionOptions } from './http_guards.js';
 import { RequestLog, errorForLog } from './log.js';
 import { databaseStore, openHitCounter } from './rate_limit_store.js';
 import type { RouteContext } from './routes/context.js';
@@ -81,6 +82,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const app = Fastify({
     https,
+    ...connectionOptions(config),
     trustProxy: config.trustProxy,
     bodyLimit: 64 * 1024,
     logController: new RequestLog(),
@@ -95,6 +97,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       serializers: { err: errorForLog },
     },
   }) as unknown as FastifyInstance;
+  addRequestGuards(app, config);
 
   // A callback hook, not an async one: it runs on every answer.
   app.addHook('onSend', (request, reply, payload, done) => {
@@ -118,12 +121,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await app.register(cors, {
-    origin: [
-      ...config.corsOrigins,
-      'capacitor://localhost',
-      'https://localhost',
-      'http://localhost',
-    ],
+    origin: [...config.corsOrigins, ...capacitorOrigins],
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type'],
     maxAge: 600,
@@ -270,10 +268,16 @@ export function cacheControlFor(relativePath: string): string {
 
 function contentSecurityPolicy(config: Config): string {
   const connect = ["'self'", ...config.corsOrigins];
-  if (config.publicBaseUrl !== undefined) connect.push(new URL(config.publicBaseUrl).origin);
+  const img = ["'self'", 'data:', 'blob:', 'https:'];
+  if (config.publicBaseUrl !== undefined) {
+    const media = new URL(config.publicBaseUrl);
+    connect.push(media.origin);
+    // Media URLs start with this origin, so a plain-http one must be allowed by name.
+    if (media.protocol === 'http:') img.push(media.origin);
+  }
   return [
     "default-src 'self'",
-    "img-src 'self' data: blob: https: http:",
+    `img-src ${img.join(' ')}`,
     "media-src 'self'",
     `connect-src ${[...new Set(connect)].join(' ')}`,
     // MUI's emotion writes its styles into <style> elements at run time.

@@ -99,7 +99,15 @@ export function parseId(value: unknown): number | undefined {
 }
 
 const emailPattern = /[^\s@/?&=<>"']+@[^\s@/?&=<>"']+/g;
-const phonePattern = /\+?\d[\d ().-]{5,}\d/g;
+const octet = '(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)';
+/**
+ * A dotted IPv4 address (kept: logs name the database's and clients' addresses), else a run
+ * of digits long enough to be a phone number. IPv6 needs no care: colons break a phone run.
+ */
+const addressOrPhone = new RegExp(
+  `(?<![\\d.])(${octet}(?:\\.${octet}){3})(?!\\.?\\d)|\\+?\\d[\\d ().-]{5,}\\d`,
+  'g',
+);
 
 /** Hides anything that looks like an email address or a phone number. */
 export function redactPersonal(text: string): string {
@@ -110,7 +118,9 @@ export function redactPersonal(text: string): string {
   } catch {
     // Leave a malformed escape as it came.
   }
-  return decoded.replace(emailPattern, '[redacted]').replace(phonePattern, '[redacted]');
+  return decoded
+    .replace(emailPattern, '[redacted]')
+    .replace(addressOrPhone, (_match, address?: string) => address ?? '[redacted]');
 }
 
 const hostPattern = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;

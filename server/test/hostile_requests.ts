@@ -159,16 +159,18 @@ function wrongMethod(r: Random): Case {
   const methods = postOnly.has(name)
     ? ['GET', 'HEAD', 'PUT', 'DELETE', 'PATCH', 'TRACE', 'PROPFIND']
     : ['POST', 'PUT', 'DELETE', 'PATCH', 'TRACE', 'PROPFIND'];
-  const method = r.pick(methods) as InjectOptions['method'];
+  const method = r.pick(methods);
+  const withBody = method !== 'GET' && method !== 'HEAD';
   return {
     what: `${method} ${name}`,
     request: {
-      method,
+      method: method as InjectOptions['method'],
       url: api(name),
       headers: { 'content-type': 'application/json' },
-      payload: method === 'GET' || method === 'HEAD' ? undefined : '{"student_id":1}',
+      payload: withBody ? '{"student_id":1}' : undefined,
     },
-    statuses: [404],
+    // A body on a method that takes none is refused before routing matters.
+    statuses: withBody && !['POST', 'PUT', 'PATCH'].includes(method) ? [400] : [404],
   };
 }
 

@@ -216,7 +216,7 @@ describe('the HTTP surface', () => {
       'default-src': ["'self'"],
       'script-src': ["'self'"],
       'style-src': ["'self'", "'unsafe-inline'"],
-      'img-src': ["'self'", 'data:', 'blob:', 'https:', 'http:'],
+      'img-src': ["'self'", 'data:', 'blob:', 'https:'],
       'media-src': ["'self'"],
       'connect-src': ["'self'", origin],
       'worker-src': ["'self'"],
