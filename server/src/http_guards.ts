@@ -27,7 +27,6 @@ export function connectionOptions(config: Config): FastifyServerOptions<TlsServe
   const tls = config.tls !== undefined;
   return {
     // From routing to the last byte of the answer.
-    handlerTimeout: config.requestTimeoutMs,
     serverFactory: (handler, options) =>
       createGuardedServer(
         config,

@@ -5,6 +5,7 @@ import { request as httpsRequest } from 'node:https';
 import { connect, type Socket } from 'node:net';
 import { connect as tlsConnect } from 'node:tls';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Config } from '../src/config.js';
 import { errorBody } from '../src/http.js';
@@ -118,7 +119,7 @@ describe('slow clients', () => {
   let server: TestServer;
   let address: string;
   let port: number;
-  let stall: (() => void) | undefined;
+  const large = 16 * 1024 * 1024;
   beforeAll(async () => {
     const started = await startTestServer('sqlite', {
       headersTimeoutMs: 300,
@@ -126,16 +127,23 @@ describe('slow clients', () => {
       requestTimeoutMs: 1000,
       keepAliveTimeoutMs: 300,
     });
-    // A handler that never answers, for the request deadline.
-    started.app.get('/stalls', () => new Promise<never>((resolve) => (stall = resolve as never)));
+    // A streamed answer too large to leave the server before a slow reader takes it, as the
+    // app's files are sent.
+    const chunk = Buffer.alloc(64 * 1024, 'x');
+    started.app.get('/large', (_request, reply) =>
+      reply.send(
+        Readable.from(
+          (function* () {
+            for (let sent = 0; sent < large; sent += chunk.length) yield chunk;
+          })(),
+        ),
+      ),
+    );
     server = started;
     address = await server.app.listen({ host: '127.0.0.1', port: 0 });
     port = Number(new URL(address).port);
   });
-  afterAll(async () => {
-    stall?.();
-    await server.close();
-  });
+  afterAll(() => server.close());
 
   const post = (length: number) =>
     `POST ${api('submit_exam.php')} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
@@ -187,10 +195,17 @@ describe('slow clients', () => {
     expect(answer.headers.connection).toBe('keep-alive');
   });
 
-  it('answers 503 when the answer takes longer than the request deadline', async () => {
-    const response = await get(`${address}/stalls`);
-    expect(response.status).toBe(503);
-    expect(JSON.parse(response.body)).toMatchObject({ success: false, status: 'error' });
+  it('lets a slow phone take its time over a large answer: the deadline covers the request', async () => {
+    const socket = connect(port, '127.0.0.1');
+    socket.write('GET /large HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+    socket.pause();
+    // Past the request deadline with most of the answer still unread.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    let received = 0;
+    socket.on('data', (chunk: Buffer) => (received += chunk.length));
+    socket.resume();
+    await new Promise((resolve) => socket.once('close', resolve));
+    expect(received).toBeGreaterThan(large);
   });
 });
 
