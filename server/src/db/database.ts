@@ -3,6 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
+import { withDatabaseLock } from './lock.js';
 import { migrationProvider, type DialectName } from './migrations.js';
 import type { Schema } from './schema.js';
 
@@ -21,18 +22,24 @@ export interface OpenOptions {
   databaseUrl: string | undefined;
   /** The server makes its data folder; the admin command refuses to. */
   createDataDir: boolean;
+  /** Bring the tables up to date (default); false where another process already has. */
+  migrate?: boolean;
 }
 
 export const databaseFileName = 'lorvena.db';
 
-/** Opens the database the settings name, checks it answers, and brings its tables up to date. */
+/**
+ * Opens the database the settings name, checks it answers, and brings its tables up to date,
+ * under the database-wide lock so that processes starting together migrate it once.
+ */
 export async function openDatabase(options: OpenOptions): Promise<Database> {
   const database =
     options.databaseUrl === undefined
       ? openSqlite(options.dataDir, options.createDataDir)
       : await openPostgres(options.databaseUrl);
+  if (options.migrate === false) return database;
   try {
-    await migrate(database.db, database.dialect);
+    await withDatabaseLock(database, () => migrate(database.db, database.dialect));
   } catch (error) {
     await database.close();
     throw error;
