@@ -40,14 +40,18 @@ async function withAdvisoryLock<T>(
     await sql`select set_config('statement_timeout', '0', false),
                      set_config('lock_timeout', ${String(waitMs)}, false)`.execute(connection);
     try {
-      await sql`select pg_advisory_lock(${postgresLockKey}::bigint)`.execute(connection);
-    } catch (error) {
-      throw (error as { code?: string }).code === '55P03' ? timedOut(waitMs) : error;
-    }
-    try {
-      return await work();
+      try {
+        await sql`select pg_advisory_lock(${postgresLockKey}::bigint)`.execute(connection);
+      } catch (error) {
+        throw (error as { code?: string }).code === '55P03' ? timedOut(waitMs) : error;
+      }
+      try {
+        return await work();
+      } finally {
+        await sql`select pg_advisory_unlock(${postgresLockKey}::bigint)`.execute(connection);
+      }
     } finally {
-      await sql`select pg_advisory_unlock(${postgresLockKey}::bigint)`.execute(connection);
+      // The connection goes back to the pool with the pool's own settings.
       await sql`reset statement_timeout`.execute(connection);
       await sql`reset lock_timeout`.execute(connection);
     }
@@ -95,6 +99,6 @@ export function lockFileFor(databaseFile: string): string {
 
 function timedOut(waitMs: number): DatabaseError {
   return new DatabaseError(
-    `Another process held the database lock for over ${Math.round(waitMs / 1000)} s; try again`,
+    `Another process held the database lock for over ${Math.ceil(waitMs / 1000)} s; try again`,
   );
 }
