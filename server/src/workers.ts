@@ -12,7 +12,7 @@ const firstRestartDelayMs = 500;
 const longestRestartDelayMs = 30_000;
 
 /** Wait before the next start of a worker that has failed `failures` times in a row. */
-export function restartDelay(failures: number): number {
+function restartDelay(failures: number): number {
   return Math.min(longestRestartDelayMs, firstRestartDelayMs * 2 ** Math.max(0, failures - 1));
 }
 
