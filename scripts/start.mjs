@@ -34,4 +34,10 @@ const server = spawn(
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));
 }
+// npm runs this script through a shell that dies of the SIGTERM npm passes on, without passing it
+// further; this process then belongs to init. Whoever started it is gone, so it stops.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) server.kill('SIGTERM');
+}, 500).unref();
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

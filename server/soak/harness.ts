@@ -49,6 +49,7 @@ export class ServerProcess {
         ...inherited,
         HOST: '127.0.0.1',
         PORT: String(this.port),
+        WORKERS: '1',
         RATE_LIMIT_MAX: '1000000000',
         LOG_LEVEL: 'info',
         ...this.env,

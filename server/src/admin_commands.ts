@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { ConfigError, loadConfig } from './config.js';
 import { ContentError, describeSummary, importContentPack } from './content.js';
 import { DatabaseError, openDatabase, type Database } from './db/database.js';
+import { withDatabaseLock } from './db/lock.js';
 import { csv, visibleControls } from './csv.js';
 import { parseId } from './http.js';
 
@@ -129,8 +130,11 @@ async function withdrawNotification({ db }: Database, id: number, out: (text: st
   out(`Withdrew notification ${id}\n`);
 }
 
-async function importContent({ db }: Database, dir: string, { out, startDir }: Output) {
-  const summary = await importContentPack(db, resolve(startDir, dir));
+async function importContent(database: Database, dir: string, { out, startDir }: Output) {
+  // Servers seeding an empty database take the same lock, so the pack goes in once.
+  const summary = await withDatabaseLock(database, () =>
+    importContentPack(database.db, resolve(startDir, dir)),
+  );
   out(`Imported ${describeSummary(summary)}\n`);
 }
 

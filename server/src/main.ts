@@ -1,33 +1,69 @@
-import { loadConfig } from './config.js';
+import cluster from 'node:cluster';
+import { existsSync } from 'node:fs';
+import { loadConfig, type Config } from './config.js';
 import { buildServer } from './app.js';
 import { describeSummary, hasNoContent, importContentPack } from './content.js';
-import { openDatabase } from './db/database.js';
+import { openDatabase, type Database } from './db/database.js';
+import { withDatabaseLock } from './db/lock.js';
 import { BatchedOutput } from './log.js';
-import { existsSync } from 'node:fs';
+import { exitWithPrimary, freePort, primaryLog, superviseWorkers } from './workers.js';
 
 /** Shutdown has this long before the process exits regardless. */
 const shutdownGraceMs = 8000;
 
+interface Log {
+  info(msg: string): void;
+  warn(msg: string): void;
+}
+
 async function main(): Promise<void> {
   const config = loadConfig();
-  const database = await openDatabase({
+  if (cluster.isPrimary && config.workers > 1) {
+    // The workers find the tables made and the pack imported, so none of them races another.
+    const database = await open(config, true);
+    try {
+      await seedIfEmpty(database, config, primaryLog);
+    } finally {
+      await database.close();
+    }
+    const port = config.port === 0 ? await freePort(config.host) : config.port;
+    superviseWorkers(config.workers, { PORT: String(port) });
+    return;
+  }
+  if (cluster.isWorker) exitWithPrimary();
+  await serve(config);
+}
+
+function open(config: Config, migrate: boolean): Promise<Database> {
+  return openDatabase({
     dataDir: config.dataDir,
     databaseUrl: config.databaseUrl,
     timeoutMs: config.dbTimeoutMs,
     createDataDir: true,
+    migrate,
   });
+}
+
+/** Imports the content pack into an empty database; the lock lets only the first process in. */
+async function seedIfEmpty(database: Database, config: Config, log: Log): Promise<void> {
+  await withDatabaseLock(database, async () => {
+    if (!(await hasNoContent(database.db))) return;
+    if (existsSync(config.contentDir)) {
+      const summary = await importContentPack(database.db, config.contentDir);
+      log.info(`Imported the content pack: ${describeSummary(summary)}`);
+    } else {
+      log.warn(`No content pack at ${config.contentDir}; the database stays empty`);
+    }
+  });
+}
+
+/** Serves from this process: the only one, or one of the primary's workers. */
+async function serve(config: Config): Promise<void> {
+  const database = await open(config, cluster.isPrimary);
   const logOutput = new BatchedOutput();
   process.on('exit', () => logOutput.flush());
   const app = await buildServer({ config, database, logStream: logOutput });
-
-  if (await hasNoContent(database.db)) {
-    if (existsSync(config.contentDir)) {
-      const summary = await importContentPack(database.db, config.contentDir);
-      app.log.info(`Imported the content pack: ${describeSummary(summary)}`);
-    } else {
-      app.log.warn(`No content pack at ${config.contentDir}; the database stays empty`);
-    }
-  }
+  if (cluster.isPrimary) await seedIfEmpty(database, config, app.log);
 
   let stopping = false;
   const stop = (signal: string) => {

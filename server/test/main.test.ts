@@ -29,7 +29,14 @@ afterAll(() => {
 function startServer(env: Record<string, string>): Promise<Running> {
   const { DATA_DIR: _d, DATABASE_URL: _u, ...inherited } = process.env;
   const child = spawn(process.execPath, ['--import', tsxLoader, mainEntry], {
-    env: { ...inherited, HOST: '127.0.0.1', PORT: '0', CONTENT_DIR: fixturePack, ...env },
+    env: {
+      ...inherited,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      WORKERS: '1',
+      CONTENT_DIR: fixturePack,
+      ...env,
+    },
   });
   started.push(child);
   let output = '';

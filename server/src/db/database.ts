@@ -19,6 +19,7 @@ import {
   isOutage,
   writeReadyCheck,
 } from './availability.js';
+import { withDatabaseLock } from './lock.js';
 import { migrationProvider, type DialectName } from './migrations.js';
 import type { Schema } from './schema.js';
 
@@ -41,20 +42,26 @@ export interface OpenOptions {
   createDataDir: boolean;
   /** Longest wait for a connection and for one statement; defaults to `defaultTimeoutMs`. */
   timeoutMs?: number;
+  /** Bring the tables up to date (default); false where another process already has. */
+  migrate?: boolean;
 }
 
 export const defaultTimeoutMs = 3000;
 
 export const databaseFileName = 'lorvena.db';
 
-/** Opens the database the settings name, checks it answers, and brings its tables up to date. */
+/**
+ * Opens the database the settings name, checks it answers, and brings its tables up to date,
+ * under the database-wide lock so that processes starting together migrate it once.
+ */
 export async function openDatabase(options: OpenOptions): Promise<Database> {
   const database =
     options.databaseUrl === undefined
       ? openSqlite(options.dataDir, options.createDataDir, options.timeoutMs ?? defaultTimeoutMs)
       : await openPostgres(options.databaseUrl, options.timeoutMs ?? defaultTimeoutMs);
+  if (options.migrate === false) return database;
   try {
-    await migrate(database.db, database.dialect);
+    await withDatabaseLock(database, () => migrate(database.db, database.dialect));
   } catch (error) {
     await database.close();
     throw error;
