@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { ConfigError, loadConfig } from './config.js';
 import { ContentError, describeSummary, importContentPack } from './content.js';
+import { raiseContentVersion } from './content_cache.js';
 import { DatabaseError, openDatabase, type Database } from './db/database.js';
 import { withDatabaseLock } from './db/lock.js';
 import { csv, visibleControls } from './csv.js';
@@ -96,11 +97,15 @@ async function addNotification(
   message: string,
   out: (text: string) => void,
 ) {
-  const row = await db
-    .insertInto('notifications')
-    .values({ title, message, created_at: new Date().toISOString(), published: 1 })
-    .returning(['id', 'created_at'])
-    .executeTakeFirstOrThrow();
+  const row = await db.transaction().execute(async (trx) => {
+    const added = await trx
+      .insertInto('notifications')
+      .values({ title, message, created_at: new Date().toISOString(), published: 1 })
+      .returning(['id', 'created_at'])
+      .executeTakeFirstOrThrow();
+    await raiseContentVersion(trx);
+    return added;
+  });
   out(`Published notification ${row.id} at ${row.created_at}\n`);
 }
 
@@ -121,12 +126,15 @@ async function listNotifications({ db }: Database, { out }: Output) {
 }
 
 async function withdrawNotification({ db }: Database, id: number, out: (text: string) => void) {
-  const result = await db
-    .updateTable('notifications')
-    .set({ published: 0 })
-    .where('id', '=', id)
-    .executeTakeFirst();
-  if (result.numUpdatedRows === 0n) throw new AdminError(`There is no notification ${id}`);
+  await db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable('notifications')
+      .set({ published: 0 })
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (result.numUpdatedRows === 0n) throw new AdminError(`There is no notification ${id}`);
+    await raiseContentVersion(trx);
+  });
   out(`Withdrew notification ${id}\n`);
 }
 

@@ -187,10 +187,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const context: RouteContext = {
     db: database.db,
-    content: new ContentCache(database.db, options.contentCacheMs ?? 5000),
+    content: new ContentCache(database.db, options.contentCacheMs),
     config,
     writes: new WriteBatcher(database.db),
   };
+  app.addHook('onClose', () => context.content.close());
   await app.register(
     async (api) => {
       api.get('/health', health);

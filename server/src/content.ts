@@ -1,7 +1,8 @@
 import { existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
+import { raiseContentVersion } from './content_cache.js';
 import type { Schema } from './db/schema.js';
 
 export const optionLetters = ['A', 'B', 'C', 'D'] as const;
@@ -303,8 +304,9 @@ function isFile(path: string): boolean {
 
 /**
  * Replaces the content (quiz questions, exams, courses, stories) with the pack's, in one
- * transaction. Earlier quiz questions are kept but made inactive; notifications are added
- * unless the same one is already there; sign-ups and submissions are never touched.
+ * transaction that also raises the content version, so that every server reloads it. Earlier
+ * quiz questions are kept but made inactive; unchanged exam questions keep their ids; notifications
+ * are added unless the same one is already there; sign-ups and submissions are never touched.
  */
 export async function importContentPack(db: Kysely<Schema>, dir: string): Promise<ImportSummary> {
   const pack = await readContentPack(dir);
@@ -330,23 +332,7 @@ async function storePack(trx: Transaction<Schema>, pack: ContentPack): Promise<I
       .execute();
   }
 
-  await trx.deleteFrom('exam_questions').execute();
-  await trx.deleteFrom('exams').execute();
-  for (const exam of pack.exams) {
-    await trx
-      .insertInto('exams')
-      .values({ id: exam.id, title: exam.title, duration: exam.duration })
-      .execute();
-    for (const rows of chunks(
-      exam.questions.map((question, position) => ({ question, position })),
-    )) {
-      await trx
-        .insertInto('exam_questions')
-        .values(rows.map(({ question, position }) => ({ ...question, exam_id: exam.id, position })))
-        .execute();
-    }
-    summary.examQuestions += exam.questions.length;
-  }
+  summary.examQuestions = await storeExams(trx, pack.exams, new Date().toISOString());
 
   await trx.deleteFrom('lessons').execute();
   await trx.deleteFrom('topics').execute();
@@ -393,7 +379,185 @@ async function storePack(trx: Transaction<Schema>, pack: ContentPack): Promise<I
       summary.notifications += 1;
     }
   }
+  await raiseContentVersion(trx);
   return summary;
+}
+
+const examQuestionColumns = [
+  'question',
+  'option_a',
+  'option_b',
+  'option_c',
+  'option_d',
+  'correct_option',
+  'reference',
+] as const;
+
+type ExamQuestionFields = Record<(typeof examQuestionColumns)[number], string>;
+
+/** Two exam questions are the same question when everything a student sees and is marked by is. */
+function questionKey(question: ExamQuestionFields): string {
+  return JSON.stringify(examQuestionColumns.map((column) => question[column]));
+}
+
+/**
+ * Brings the exams in line with the pack. A question that is unchanged keeps its id, wherever it
+ * moves, so that a student who opened the exam before the import can still submit; the exam as
+ * it was is kept in exam_versions before it is changed or removed. Answers the number of exam
+ * questions in the pack.
+ */
+async function storeExams(
+  trx: Transaction<Schema>,
+  exams: ExamInput[],
+  retiredAt: string,
+): Promise<number> {
+  const oldExams = await trx.selectFrom('exams').select(['id', 'title', 'duration']).execute();
+  const oldQuestions = await trx
+    .selectFrom('exam_questions')
+    .select(['id', 'exam_id', 'position', ...examQuestionColumns])
+    .orderBy('exam_id')
+    .orderBy('position')
+    .execute();
+  const questionsOf = new Map<number, typeof oldQuestions>();
+  for (const question of oldQuestions) {
+    const list = questionsOf.get(question.exam_id) ?? [];
+    list.push(question);
+    questionsOf.set(question.exam_id, list);
+  }
+  const stored = new Map(oldExams.map((exam) => [exam.id, exam]));
+  const incoming = new Set(exams.map((exam) => exam.id));
+
+  let count = 0;
+  for (const exam of exams) {
+    count += exam.questions.length;
+    const old = stored.get(exam.id);
+    if (old === undefined) {
+      await trx
+        .insertInto('exams')
+        .values({ id: exam.id, title: exam.title, duration: exam.duration })
+        .execute();
+      await insertExamQuestions(trx, exam.id, exam.questions.map(placed));
+      continue;
+    }
+    const before = questionsOf.get(exam.id) ?? [];
+    const unchanged =
+      old.title === exam.title &&
+      old.duration === exam.duration &&
+      before.length === exam.questions.length &&
+      before.every((question, i) => questionKey(question) === questionKey(exam.questions[i]));
+    if (unchanged) continue;
+
+    await retireExam(trx, old, before, retiredAt);
+    await trx
+      .updateTable('exams')
+      .set({ title: exam.title, duration: exam.duration })
+      .where('id', '=', exam.id)
+      .execute();
+
+    // Identical questions match in order, so a question given twice keeps both ids.
+    const free = new Map<string, (typeof before)[number][]>();
+    for (const question of before) {
+      const key = questionKey(question);
+      free.set(key, [...(free.get(key) ?? []), question]);
+    }
+    const next = exam.questions.map((question, position) => ({
+      ...placed(question, position),
+      kept: free.get(questionKey(question))?.shift(),
+    }));
+    const removed = [...free.values()].flat().map((question) => question.id);
+    for (const ids of chunks(removed)) {
+      await trx.deleteFrom('exam_questions').where('id', 'in', ids).execute();
+    }
+    // Questions that move step aside first, so that no two share a position on the way.
+    const moving = next.filter(
+      (item) => item.kept !== undefined && item.kept.position !== item.position,
+    );
+    for (const ids of chunks(moving.map((item) => item.kept?.id as number))) {
+      await trx
+        .updateTable('exam_questions')
+        .set({ position: sql<number>`-1 - position` })
+        .where('id', 'in', ids)
+        .execute();
+    }
+    for (const item of moving) {
+      await trx
+        .updateTable('exam_questions')
+        .set({ position: item.position })
+        .where('id', '=', item.kept?.id as number)
+        .execute();
+    }
+    await insertExamQuestions(
+      trx,
+      exam.id,
+      next.filter((item) => item.kept === undefined),
+    );
+  }
+
+  for (const old of oldExams) {
+    if (incoming.has(old.id)) continue;
+    await retireExam(trx, old, questionsOf.get(old.id) ?? [], retiredAt);
+    await trx.deleteFrom('exam_questions').where('exam_id', '=', old.id).execute();
+    await trx.deleteFrom('exams').where('id', '=', old.id).execute();
+  }
+  return count;
+}
+
+function placed(question: ExamQuestionInput, position: number) {
+  return { question, position };
+}
+
+async function insertExamQuestions(
+  trx: Transaction<Schema>,
+  examId: number,
+  items: { question: ExamQuestionInput; position: number }[],
+): Promise<void> {
+  for (const rows of chunks(items)) {
+    await trx
+      .insertInto('exam_questions')
+      .values(
+        rows.map(({ question, position }) => ({
+          question: question.question,
+          option_a: question.option_a,
+          option_b: question.option_b,
+          option_c: question.option_c,
+          option_d: question.option_d,
+          correct_option: question.correct_option,
+          reference: question.reference,
+          exam_id: examId,
+          position,
+        })),
+      )
+      .execute();
+  }
+}
+
+/** Keeps the exam as it was, with its question ids and key, for submissions built against it. */
+async function retireExam(
+  trx: Transaction<Schema>,
+  exam: { id: number; title: string; duration: number },
+  questions: (ExamQuestionFields & { id: number })[],
+  retiredAt: string,
+): Promise<void> {
+  const kept = questions.map((question) => ({
+    id: question.id,
+    question: question.question,
+    option_a: question.option_a,
+    option_b: question.option_b,
+    option_c: question.option_c,
+    option_d: question.option_d,
+    correct_option: question.correct_option,
+    reference: question.reference,
+  }));
+  await trx
+    .insertInto('exam_versions')
+    .values({
+      exam_id: exam.id,
+      title: exam.title,
+      duration: exam.duration,
+      questions: JSON.stringify(kept),
+      retired_at: retiredAt,
+    })
+    .execute();
 }
 
 // Keeps every insert well under SQLite's limit on bound parameters.

@@ -1,5 +1,6 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Schema } from './db/schema.js';
+import { mediaPrefix } from './routes/stories.js';
 
 export interface ExamQuestion {
   id: number;
@@ -11,51 +12,435 @@ export interface ExamQuestion {
   correct_option: string;
 }
 
-export interface Exam {
+/** What marking a submission needs: the questions with their key, in exam order. */
+export interface MarkingSheet {
+  /** The exam's id. */
   id: number;
-  title: string;
-  duration: number;
-  /** In exam order. */
   questions: ExamQuestion[];
-  /** Each question as an exam page shows it (without its letter), as JSON text. */
-  pageItems: string[];
   /** Question ids as decimal text, the form they take as keys of submitted answers. */
   questionIds: Set<string>;
 }
 
-interface Snapshot {
-  loadedAt: number;
-  /** Each active quiz question as JSON text, written once rather than on every quiz. */
-  quizItems: string[];
+export interface Exam extends MarkingSheet {
+  title: string;
+  duration: number;
+  /** Each question as an exam page shows it (without its letter), as JSON text. */
+  pageItems: string[];
+}
+
+/** An exam as it was before an import changed or removed it. */
+export interface ExamVersion extends MarkingSheet {
+  retiredAt: string;
+}
+
+/** How often the content version is checked unless the server is told otherwise. */
+export const defaultPollMs = 500;
+
+/** Different origins kept per answer; the Host header is the client's, so it stays small. */
+const originsPerText = 16;
+
+/**
+ * JSON text whose media URLs begin with an origin known only per request (the Host it came in
+ * on, or the public base URL). The text around the origins is written once; the whole answer
+ * once per origin.
+ */
+export class MediaText {
+  private readonly byOrigin = new Map<string, string>();
+
+  /** Pieces of JSON text; an origin goes between each two. */
+  constructor(private readonly pieces: string[]) {}
+
+  /** `origin` is asked only when the text holds a media URL (it may refuse the request). */
+  render(origin: () => string): string {
+    if (this.pieces.length === 1) return this.pieces[0];
+    const key = origin();
+    let text = this.byOrigin.get(key);
+    if (text === undefined) {
+      text = this.pieces.join(JSON.stringify(key).slice(1, -1));
+      if (this.byOrigin.size >= originsPerText) {
+        this.byOrigin.delete(this.byOrigin.keys().next().value as string);
+      }
+      this.byOrigin.set(key, text);
+    }
+    return text;
+  }
+}
+
+/** Writes JSON text in pieces, leaving a gap for the origin at the start of each media URL. */
+class MediaTextWriter {
+  private readonly pieces: string[] = [];
+  private current = '';
+
+  raw(text: string): this {
+    this.current += text;
+    return this;
+  }
+
+  value(value: unknown): this {
+    return this.raw(JSON.stringify(value));
+  }
+
+  mediaUrl(path: string): this {
+    const rest = mediaPrefix + path.split('/').map(encodeURIComponent).join('/');
+    this.pieces.push(`${this.current}"`);
+    this.current = `${JSON.stringify(rest).slice(1)}`;
+    return this;
+  }
+
+  done(): MediaText {
+    return new MediaText([...this.pieces, this.current]);
+  }
+}
+
+interface Courses {
+  /** The get_topics answer. */
+  topics: string;
+  /** Each topic's lesson as JSON text, by topic id. */
+  lessons: Map<number, string>;
+}
+
+interface Stories {
+  /** The get_stories answer. */
+  books: MediaText;
+  /** The get_stories_page answer of each story, by story id. */
+  pages: Map<number, MediaText>;
+}
+
+interface Parts {
+  /** Each active quiz question as JSON text. */
+  quiz: string[];
   exams: Map<number, Exam>;
+  courses: Courses;
+  stories: Stories;
+  /** The get_notify answer. */
+  notifications: string;
+}
+
+type Part = keyof Parts;
+type Db = Kysely<Schema>;
+
+const optionColumns = ['option_a', 'option_b', 'option_c', 'option_d', 'correct_option'] as const;
+
+const loaders: { [K in Part]: (db: Db) => Promise<Parts[K]> } = {
+  async quiz(db) {
+    const rows = await db
+      .selectFrom('questions')
+      .select(['id', 'question', ...optionColumns])
+      .where('active', '=', 1)
+      .orderBy('id')
+      .execute();
+    return rows.map((row) =>
+      JSON.stringify({
+        id: row.id,
+        question: row.question,
+        option_a: row.option_a,
+        option_b: row.option_b,
+        option_c: row.option_c,
+        option_d: row.option_d,
+        correct_option: row.correct_option,
+      }),
+    );
+  },
+
+  async exams(db) {
+    const examRows = await db
+      .selectFrom('exams')
+      .select(['id', 'title', 'duration'])
+      .orderBy('id')
+      .execute();
+    const questionRows = await db
+      .selectFrom('exam_questions')
+      .select(['id', 'exam_id', 'question', ...optionColumns])
+      .orderBy('exam_id')
+      .orderBy('position')
+      .execute();
+    const exams = new Map<number, Exam>();
+    for (const { id, title, duration } of examRows) {
+      exams.set(id, { id, title, duration, questions: [], pageItems: [], questionIds: new Set() });
+    }
+    for (const { exam_id, ...row } of questionRows) {
+      const exam = exams.get(exam_id);
+      if (exam === undefined) continue;
+      const { correct_option, ...shown } = examQuestion(row);
+      exam.questions.push({ ...shown, correct_option });
+      exam.pageItems.push(JSON.stringify(shown));
+      exam.questionIds.add(String(row.id));
+    }
+    return exams;
+  },
+
+  async courses(db) {
+    const topics = await db
+      .selectFrom('topics')
+      .select(['id', 'title', 'description'])
+      .orderBy('id')
+      .execute();
+    const lessonRows = await db
+      .selectFrom('lessons')
+      .select(['id', 'topic_id', 'title', 'content', 'youtube_url'])
+      .orderBy('id')
+      .execute();
+    const lessons = new Map<number, string>();
+    for (const row of lessonRows) {
+      const lesson = {
+        id: row.id,
+        topic_id: row.topic_id,
+        title: row.title,
+        content: row.content,
+        youtube_url: row.youtube_url,
+      };
+      lessons.set(row.topic_id, JSON.stringify(lesson));
+    }
+    return {
+      topics: JSON.stringify(
+        topics.map((row) => ({ id: row.id, title: row.title, description: row.description })),
+      ),
+      lessons,
+    };
+  },
+
+  async stories(db) {
+    const stories = await db
+      .selectFrom('stories')
+      .select(['id', 'title', 'cover'])
+      .orderBy('id')
+      .execute();
+    const pageRows = await db
+      .selectFrom('story_pages')
+      .select(['id', 'story_id', 'image', 'text'])
+      .orderBy('story_id')
+      .orderBy('position')
+      .execute();
+
+    const books = new MediaTextWriter().raw('{"success":true,"data":[');
+    stories.forEach((story, i) => {
+      books
+        .raw(i === 0 ? '{"id":' : ',{"id":')
+        .value(story.id)
+        .raw(',"title":')
+        .value(story.title)
+        .raw(',"cover_image":')
+        .mediaUrl(story.cover)
+        .raw('}');
+    });
+
+    const writers = new Map<number, { writer: MediaTextWriter; first: boolean }>();
+    for (const story of stories) {
+      writers.set(story.id, {
+        writer: new MediaTextWriter().raw('{"success":true,"data":['),
+        first: true,
+      });
+    }
+    for (const page of pageRows) {
+      const entry = writers.get(page.story_id);
+      if (entry === undefined) continue;
+      entry.writer
+        .raw(entry.first ? '{"page_id":' : ',{"page_id":')
+        .value(page.id)
+        .raw(',"image_url":')
+        .mediaUrl(page.image)
+        .raw(',"text":')
+        .value(page.text)
+        .raw('}');
+      entry.first = false;
+    }
+    const pages = new Map<number, MediaText>();
+    for (const [id, { writer }] of writers) pages.set(id, writer.raw(']}').done());
+    return { books: books.raw(']}').done(), pages };
+  },
+
+  async notifications(db) {
+    const rows = await db
+      .selectFrom('notifications')
+      .select(['id', 'title', 'message', 'created_at'])
+      .where('published', '=', 1)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    const data = rows.map((row) => ({
+      id: row.id,
+      title: row.title,
+      message: row.message,
+      created_at: row.created_at,
+    }));
+    return JSON.stringify({ success: true, data });
+  },
+};
+
+function examQuestion(row: ExamQuestion): ExamQuestion {
+  return {
+    id: row.id,
+    question: row.question,
+    option_a: row.option_a,
+    option_b: row.option_b,
+    option_c: row.option_c,
+    option_d: row.option_d,
+    correct_option: row.correct_option,
+  };
+}
+
+interface Snapshot {
+  /** The content version read before the content itself. */
+  version: number;
+  parts: Parts;
+}
+
+/** The outcome of the latest check of the content version. */
+export interface PollState {
+  ok: boolean;
+  /** When it finished, in milliseconds since the epoch. */
+  at: number;
+  /** Failed checks in a row; 0 after one that worked. */
+  failures: number;
+  error?: unknown;
 }
 
 /**
- * The quiz questions and the exams change only on a content import, yet every quiz and exam
- * page reads them, so they are held in memory and reloaded once they are `maxAgeMs` old. An
- * import by the admin command thus shows within that time.
+ * Raises the shared content version, in the same transaction as the change of content it
+ * announces, so that every process reloads what it holds.
+ */
+export async function raiseContentVersion(db: Db): Promise<void> {
+  await db
+    .updateTable('content_state')
+    .set({ version: sql<number>`version + 1` })
+    .where('id', '=', 1)
+    .execute();
+}
+
+async function readVersion(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('content_state')
+    .select('version')
+    .where('id', '=', 1)
+    .executeTakeFirst();
+  return Number(row?.version ?? 0);
+}
+
+/**
+ * Everything the reading endpoints serve changes only with an import or an admin change, so it
+ * is held in memory, largely as JSON text ready to send. Each change raises the version row in
+ * `content_state`; every process checks it every `pollMs` and reloads when it moved. With
+ * `pollMs` 0 nothing is held: every call reads the database.
+ *
+ * A failed check (the database away) leaves the held content in service and is tried again at
+ * the next tick; `lastPoll` tells how the latest one went.
  */
 export class ContentCache {
   private snapshot: Snapshot | undefined;
   private loading: Promise<Snapshot> | undefined;
+  private polling: Promise<void> | undefined;
+  private timer: NodeJS.Timeout | undefined;
+  private started = false;
+  private closed = false;
+  private state: PollState | undefined;
 
   constructor(
-    private readonly db: Kysely<Schema>,
-    private readonly maxAgeMs: number,
+    private readonly db: Db,
+    private readonly pollMs: number = defaultPollMs,
   ) {}
+
+  /** The latest check of the content version; undefined before the first or without polling. */
+  get lastPoll(): PollState | undefined {
+    return this.state;
+  }
 
   /** The quiz's draw pool; drawing may reorder it. */
   async quizItems(): Promise<string[]> {
-    return (await this.current()).quizItems;
+    return this.part('quiz');
   }
 
   async exam(id: number): Promise<Exam | undefined> {
-    return (await this.current()).exams.get(id);
+    return (await this.part('exams')).get(id);
   }
 
-  private current(): Snapshot | Promise<Snapshot> {
-    const snapshot = this.snapshot;
-    if (snapshot !== undefined && Date.now() - snapshot.loadedAt < this.maxAgeMs) return snapshot;
+  /** The earlier versions of an exam, newest first; always read from the database. */
+  async earlierExams(examId: number): Promise<ExamVersion[]> {
+    const rows = await this.db
+      .selectFrom('exam_versions')
+      .select(['questions', 'retired_at'])
+      .where('exam_id', '=', examId)
+      .orderBy('retired_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    return rows.map((row) => {
+      const questions = (JSON.parse(row.questions) as ExamQuestion[]).map(examQuestion);
+      return {
+        id: examId,
+        questions,
+        questionIds: new Set(questions.map((question) => String(question.id))),
+        retiredAt: row.retired_at,
+      };
+    });
+  }
+
+  /** The get_topics answer. */
+  async topics(): Promise<string> {
+    return (await this.part('courses')).topics;
+  }
+
+  /** A topic's lesson as JSON text. */
+  async lesson(topicId: number): Promise<string | undefined> {
+    return (await this.part('courses')).lessons.get(topicId);
+  }
+
+  /** The get_stories answer. */
+  async storyBooks(): Promise<MediaText> {
+    return (await this.part('stories')).books;
+  }
+
+  /** The get_stories_page answer of a story that exists. */
+  async storyPages(storyId: number): Promise<MediaText | undefined> {
+    return (await this.part('stories')).pages.get(storyId);
+  }
+
+  /** The get_notify answer. */
+  async notifications(): Promise<string> {
+    return this.part('notifications');
+  }
+
+  /** Checks the content version once and reloads if it moved; never throws. */
+  async poll(): Promise<void> {
+    try {
+      const version = await readVersion(this.db);
+      if (this.snapshot?.version !== version) await this.reload();
+      this.state = { ok: true, at: Date.now(), failures: 0 };
+    } catch (error) {
+      this.state = { ok: false, at: Date.now(), failures: (this.state?.failures ?? 0) + 1, error };
+    }
+  }
+
+  /** Stops polling and waits for a check under way. */
+  async close(): Promise<void> {
+    this.closed = true;
+    clearTimeout(this.timer);
+    await this.polling;
+    await this.loading?.catch(() => {});
+  }
+
+  private schedulePoll(): void {
+    if (this.closed) return;
+    this.timer = setTimeout(() => {
+      this.polling = this.poll().finally(() => {
+        this.polling = undefined;
+        this.schedulePoll();
+      });
+    }, this.pollMs);
+    this.timer.unref();
+  }
+
+  private async part<K extends Part>(name: K): Promise<Parts[K]> {
+    if (this.pollMs <= 0) return loaders[name](this.db);
+    // Polling starts with the first use, which loads the content: a server seeds its database
+    // after it is built and before it takes requests.
+    if (!this.started) {
+      this.started = true;
+      this.schedulePoll();
+    }
+    const snapshot = this.snapshot ?? (await this.reload());
+    return snapshot.parts[name];
+  }
+
+  private reload(): Promise<Snapshot> {
     this.loading ??= this.load().finally(() => {
       this.loading = undefined;
     });
@@ -63,40 +448,17 @@ export class ContentCache {
   }
 
   private async load(): Promise<Snapshot> {
-    const loadedAt = Date.now();
-    const options = ['option_a', 'option_b', 'option_c', 'option_d', 'correct_option'] as const;
-    const questions = await this.db
-      .selectFrom('questions')
-      .select(['id', 'question', ...options])
-      .where('active', '=', 1)
-      .orderBy('id')
-      .execute();
-    const examRows = await this.db
-      .selectFrom('exams')
-      .select(['id', 'title', 'duration'])
-      .orderBy('id')
-      .execute();
-    const examQuestions = await this.db
-      .selectFrom('exam_questions')
-      .select(['id', 'exam_id', 'question', ...options])
-      .orderBy('exam_id')
-      .orderBy('position')
-      .execute();
-
-    const exams = new Map<number, Exam>();
-    for (const row of examRows) {
-      exams.set(row.id, { ...row, questions: [], pageItems: [], questionIds: new Set() });
-    }
-    for (const { exam_id, ...question } of examQuestions) {
-      const exam = exams.get(exam_id);
-      if (exam === undefined) continue;
-      const { correct_option: _letter, ...shown } = question;
-      exam.questions.push(question);
-      exam.pageItems.push(JSON.stringify(shown));
-      exam.questionIds.add(String(question.id));
-    }
-    const quizItems = questions.map((question) => JSON.stringify(question));
-    const snapshot = { loadedAt, quizItems, exams };
+    // The version first: a change committed while the content is read then shows as a newer
+    // version at the next check, which reloads again.
+    const version = await readVersion(this.db);
+    const parts = {
+      quiz: await loaders.quiz(this.db),
+      exams: await loaders.exams(this.db),
+      courses: await loaders.courses(this.db),
+      stories: await loaders.stories(this.db),
+      notifications: await loaders.notifications(this.db),
+    };
+    const snapshot = { version, parts };
     this.snapshot = snapshot;
     return snapshot;
   }

@@ -1,6 +1,6 @@
 import { cpSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
 import { ContentError, hasNoContent, importContentPack, readContentPack } from '../src/content.js';
 import { ContentCache } from '../src/content_cache.js';
@@ -219,22 +219,21 @@ describe.each(kinds)('importing on %s', (kind) => {
     ]);
   });
 
-  it('shows an import made elsewhere once the held content is old enough', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+  it('shows an import made elsewhere at the next check of the content version', async () => {
+    // A long interval: the test makes each check itself.
+    const cache = new ContentCache(test.database.db, 60_000);
     try {
-      const cache = new ContentCache(test.database.db, 5000);
       const ids = async () =>
         (await cache.quizItems()).map((item) => JSON.parse(item).id as number);
       const before = await ids();
       await importContentPack(test.database.db, fixturePack);
-      vi.advanceTimersByTime(4000);
       expect(await ids()).toEqual(before);
-      vi.advanceTimersByTime(1001);
+      await cache.poll();
       const after = await ids();
       expect(after).toHaveLength(before.length);
       expect(Math.min(...after)).toBeGreaterThan(Math.max(...before));
     } finally {
-      vi.useRealTimers();
+      await cache.close();
     }
   });
 });

@@ -330,6 +330,19 @@ describe.each(kinds)('the endpoints on %s', (kind) => {
       expect(response.json()).toMatchObject({ status: 'error', message: expect.any(String) });
       expect(await countRows('submissions')).toBe(before);
     });
+
+    it.each(['0', '-0', '-1'])('refuses student_id %s and stores nothing', async (studentId) => {
+      const before = await countRows('submissions');
+      const response = await server.app.inject({
+        method: 'POST',
+        url: api('submit_exam.php'),
+        headers: { 'content-type': 'application/json' },
+        payload: `{"student_id":${studentId},"exam_id":1,"answers":{}}`,
+      });
+      expect(response.statusCode).toBe(400);
+      expect(response.json().message).toBe('student_id must be a positive integer');
+      expect(await countRows('submissions')).toBe(before);
+    });
   });
 
   describe('get_stories.php and get_stories_page.php', () => {

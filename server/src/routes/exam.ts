@@ -1,11 +1,18 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { optionLetters } from '../content.js';
-import type { Exam } from '../content_cache.js';
+import type { ContentCache, MarkingSheet } from '../content_cache.js';
 import { HttpError, errorBody, frameworkRefusal, requireMediaType } from '../http.js';
 import { schemaTypes as t, type RouteContext } from './context.js';
 
 /** Largest accepted submission body. */
 export const submitBodyLimit = 64 * 1024;
+
+/**
+ * How long after an import changed or removed an exam a submission built against the exam as it
+ * was is still marked against that version.
+ */
+export const examGracePeriodMs = 24 * 60 * 60 * 1000;
+
 const defaultPerPage = 5;
 
 const resultSchema = {
@@ -32,7 +39,7 @@ const resultSchema = {
 
 export const examRoutes: FastifyPluginAsync<RouteContext> = async (
   app,
-  { db, content, config },
+  { content, config, writes },
 ) => {
   app.get('/get_exam.php', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
@@ -75,8 +82,7 @@ export const examRoutes: FastifyPluginAsync<RouteContext> = async (
     },
     async (request) => {
       const submission = checkSubmission(request.body);
-      const exam = await content.exam(submission.examId);
-      if (exam === undefined) throw new HttpError(400, 'Exam not found');
+      const exam = await sheetFor(content, submission);
       const answers = checkAnswers(submission.answers, exam);
 
       const breakdown = exam.questions.map((question) => {
@@ -91,19 +97,17 @@ export const examRoutes: FastifyPluginAsync<RouteContext> = async (
       const score = breakdown.filter((row) => row.is_correct).length;
       const total = exam.questions.length;
 
-      await db
-        .insertInto('submissions')
-        .values({
-          student_id: submission.studentId,
-          exam_id: exam.id,
-          answers: JSON.stringify(
-            Object.fromEntries(breakdown.map((row) => [row.question_id, row.chosen])),
-          ),
-          score,
-          total,
-          created_at: new Date().toISOString(),
-        })
-        .execute();
+      const row = {
+        student_id: submission.studentId,
+        exam_id: exam.id,
+        answers: JSON.stringify(
+          Object.fromEntries(breakdown.map((item) => [item.question_id, item.chosen])),
+        ),
+        score,
+        total,
+        created_at: new Date().toISOString(),
+      };
+      await writes.submit((trx) => trx.insertInto('submissions').values(row).execute());
       return { status: 'success', score, total_questions: total, total, breakdown };
     },
   );
@@ -133,7 +137,9 @@ interface Submission {
 function checkSubmission(body: unknown): Submission {
   if (!isRecord(body)) throw new HttpError(400, 'The body must be a JSON object');
   const { student_id: studentId, exam_id: examId, answers } = body;
-  if (!Number.isSafeInteger(studentId)) throw new HttpError(400, 'student_id must be an integer');
+  if (!Number.isSafeInteger(studentId) || (studentId as number) < 1) {
+    throw new HttpError(400, 'student_id must be a positive integer');
+  }
   if (!Number.isSafeInteger(examId)) throw new HttpError(400, 'exam_id must be an integer');
   if (!isRecord(answers)) {
     throw new HttpError(400, 'answers must be an object from question id to letter');
@@ -141,7 +147,39 @@ function checkSubmission(body: unknown): Submission {
   return { studentId: studentId as number, examId: examId as number, answers };
 }
 
-function checkAnswers(answers: Record<string, unknown>, exam: Exam): Map<string, string> {
+/**
+ * The version of the exam a submission is marked against: the current one when every answered
+ * question is in it (or none is answered), else the newest version retired within the grace
+ * period that holds them all. A submission that fits only an older version is refused, never
+ * marked against questions its sender did not see.
+ */
+async function sheetFor(content: ContentCache, submission: Submission): Promise<MarkingSheet> {
+  const exam = await content.exam(submission.examId);
+  const ids = Object.keys(submission.answers);
+  if (exam !== undefined && ids.every((id) => exam.questionIds.has(id))) return exam;
+
+  const versions = await content.earlierExams(submission.examId);
+  if (exam === undefined && versions.length === 0) throw new HttpError(400, 'Exam not found');
+  const since = new Date(Date.now() - examGracePeriodMs).toISOString();
+  const recent = versions.filter((version) => version.retiredAt > since);
+  const fits = (sheet: MarkingSheet) => ids.every((id) => sheet.questionIds.has(id));
+  const match = recent.find(fits);
+  if (match !== undefined) return match;
+  if (exam === undefined) {
+    if (recent.length === 0 || versions.some(fits)) {
+      throw new HttpError(400, 'This exam is no longer available');
+    }
+    // Marking against its latest version refuses the answers that are not part of it.
+    return recent[0];
+  }
+  if (versions.some(fits)) {
+    throw new HttpError(400, 'This exam has changed since you opened it; please open it again');
+  }
+  // Marking against the current exam refuses the answers that are not part of it.
+  return exam;
+}
+
+function checkAnswers(answers: Record<string, unknown>, exam: MarkingSheet): Map<string, string> {
   const checked = new Map<string, string>();
   for (const [questionId, letter] of Object.entries(answers)) {
     if (!exam.questionIds.has(questionId)) {

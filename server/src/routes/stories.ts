@@ -4,47 +4,19 @@ import type { RouteContext } from './context.js';
 
 export const mediaPrefix = '/lorvena/media/';
 
-export const storyRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, config }) => {
-  const mediaUrl = (request: FastifyRequest, path: string) =>
-    `${config.publicBaseUrl ?? requestOrigin(request)}${mediaPrefix}` +
-    path.split('/').map(encodeURIComponent).join('/');
+export const storyRoutes: FastifyPluginAsync<RouteContext> = async (app, { content, config }) => {
+  // Media URLs begin with the public base URL, else with the origin the request came in on.
+  const origin = (request: FastifyRequest) => () => config.publicBaseUrl ?? requestOrigin(request);
 
-  app.get('/get_stories.php', async (request) => {
-    const stories = await db
-      .selectFrom('stories')
-      .select(['id', 'title', 'cover'])
-      .orderBy('id')
-      .execute();
-    return {
-      success: true,
-      data: stories.map(({ id, title, cover }) => ({
-        id,
-        title,
-        cover_image: mediaUrl(request, cover),
-      })),
-    };
+  app.get('/get_stories.php', async (request, reply) => {
+    const books = await content.storyBooks();
+    return reply.type('application/json; charset=utf-8').send(books.render(origin(request)));
   });
 
-  app.get('/get_stories_page.php', async (request) => {
+  app.get('/get_stories_page.php', async (request, reply) => {
     const storyId = parseId((request.query as Record<string, unknown>).story_id);
-    const story =
-      storyId === undefined
-        ? undefined
-        : await db.selectFrom('stories').select('id').where('id', '=', storyId).executeTakeFirst();
-    if (story === undefined) return { success: false, message: 'Story not found' };
-    const pages = await db
-      .selectFrom('story_pages')
-      .select(['id', 'image', 'text'])
-      .where('story_id', '=', story.id)
-      .orderBy('position')
-      .execute();
-    return {
-      success: true,
-      data: pages.map((page) => ({
-        page_id: page.id,
-        image_url: mediaUrl(request, page.image),
-        text: page.text,
-      })),
-    };
+    const pages = storyId === undefined ? undefined : await content.storyPages(storyId);
+    if (pages === undefined) return { success: false, message: 'Story not found' };
+    return reply.type('application/json; charset=utf-8').send(pages.render(origin(request)));
   });
 };
