@@ -43,7 +43,7 @@ describe.each(kinds)('a short soak on %s', (kind) => {
 
   it('answers every request through a SIGKILL, keeps every acknowledged write, logs nothing personal', async () => {
     const ledger = new Ledger();
-    const figures = await runLoad(server, catalogue, ledger, {
+    const figures = await runLoad([server], catalogue, ledger, {
       clients: 20,
       durationMs: 5000,
       kills: 1,
