@@ -82,6 +82,8 @@ export class ServerProcess {
     this.workerPids.clear();
     let expected = false;
     let up = false;
+    // The last lines before listening, to say why a start failed.
+    const tail: string[] = [];
     const listening = new Promise<void>((resolve, reject) => {
       const ready = () => {
         up = true;
@@ -94,6 +96,7 @@ export class ServerProcess {
         this.partial = lines.pop() ?? '';
         for (const line of lines) {
           if (this.keepLog) this.log.push(line);
+          if (!up && line.trim() !== '' && tail.push(line) > 5) tail.shift();
           if (!line.includes(`Server listening at ${this.base}`)) continue;
           const pid = pidOf(line);
           if (pid === undefined || pid === child.pid) ready();
@@ -113,7 +116,11 @@ export class ServerProcess {
           if (!expected && this.crashed === undefined) {
             this.crashed = `the server ended by itself (${signal ?? code})`;
           }
-          reject(new Error(`the server exited (${signal ?? code}) before listening`));
+          reject(
+            new Error(
+              `the server exited (${signal ?? code}) before listening: ${tail.join(' | ')}`,
+            ),
+          );
           done();
         }),
       );
