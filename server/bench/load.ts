@@ -30,7 +30,10 @@ const bareRatioTarget = 0.8;
 const submitTarget = 4000;
 
 const cores = availableParallelism();
+// `npx tsx file -- --seconds 10` passes the `--` on.
+const args = process.argv.slice(2);
 const { values } = parseArgs({
+  args: args[0] === '--' ? args.slice(1) : args,
   options: {
     seconds: { type: 'string', default: '5' },
     threads: { type: 'string', default: String(Math.max(1, Math.round(cores * 0.4))) },

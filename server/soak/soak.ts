@@ -34,7 +34,10 @@ import {
 } from './harness.js';
 import { generateHostile, knownContent, rowCounts } from '../test/hostile_requests.js';
 
+// `npx tsx file -- --seconds 10` passes the `--` on.
+const args = process.argv.slice(2);
 const { values } = parseArgs({
+  args: args[0] === '--' ? args.slice(1) : args,
   options: {
     clients: { type: 'string', default: '200' },
     seconds: { type: 'string', default: '60' },
