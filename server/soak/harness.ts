@@ -2,8 +2,10 @@
 // run as its own process, which may be killed with SIGKILL and restarted on the same data. Every
 // write answered with success is written down, to be looked for in the database afterwards.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
 import { createRequire } from 'node:module';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { InjectOptions } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -20,8 +22,19 @@ const competitionTypes = ['Quiz', 'Music', 'Drama', 'Storytelling'];
 const names = ['Ann Okafor', 'Zoë Ọlá', 'Chukwuemeka Eze', "O'Brien; DROP TABLE x", '李 小龍'];
 /** Longest a single request may take before it counts as an error. */
 const requestTimeoutMs = 30_000;
+/** How long workers may outlive their main process. */
+const workerExitMs = 10_000;
 
-/** The server process: started, killed and restarted on the same settings and port. */
+export interface ServerOptions {
+  /** Keep every log line (the soak searches them); a benchmark's millions of lines are dropped. */
+  keepLog?: boolean;
+}
+
+/**
+ * The server process: started, killed and restarted on the same settings and port. With several
+ * workers it counts as up once every worker has said it listens; workers are told apart from a
+ * single process by the pid in their "Server listening at" line.
+ */
 export class ServerProcess {
   private child: ChildProcessWithoutNullStreams | undefined;
   private exited: Promise<void> = Promise.resolve();
@@ -31,17 +44,28 @@ export class ServerProcess {
   restarts = 0;
   /** Set when the process ended without being told to. */
   crashed: string | undefined;
+  /** What went wrong without ending the run, such as workers outliving the main process. */
+  readonly faults: string[] = [];
+  /** Worker processes that this start has seen listening. */
+  private readonly workerPids = new Set<number>();
+  /** Worker processes the settings ask for. */
+  readonly workers: number;
+  private readonly keepLog: boolean;
 
   constructor(
     private readonly env: Record<string, string>,
     readonly port: number,
-  ) {}
+    options: ServerOptions = {},
+  ) {
+    this.workers = workersFor(env);
+    this.keepLog = options.keepLog ?? true;
+  }
 
   get base(): string {
     return `http://127.0.0.1:${this.port}`;
   }
 
-  /** Starts the server and waits until it listens. */
+  /** Starts the server and waits until it, or every one of its workers, listens. */
   start(): Promise<void> {
     const { DATA_DIR: _d, DATABASE_URL: _u, ...inherited } = process.env;
     const child = spawn(process.execPath, ['--import', tsxLoader, mainEntry], {
@@ -56,27 +80,48 @@ export class ServerProcess {
       },
     });
     this.child = child;
+    this.workerPids.clear();
     let expected = false;
+    let up = false;
+    // The last lines before listening, to say why a start failed.
+    const tail: string[] = [];
     const listening = new Promise<void>((resolve, reject) => {
+      const ready = () => {
+        up = true;
+        resolve();
+      };
       const onData = (chunk: Buffer) => {
+        if (up && !this.keepLog) return;
         const text = this.partial + chunk.toString();
         const lines = text.split('\n');
         this.partial = lines.pop() ?? '';
         for (const line of lines) {
-          this.log.push(line);
-          if (line.includes(`Server listening at ${this.base}`)) resolve();
+          if (this.keepLog) this.log.push(line);
+          if (!up && line.trim() !== '' && tail.push(line) > 5) tail.shift();
+          if (!line.includes(`Server listening at ${this.base}`)) continue;
+          const pid = pidOf(line);
+          if (pid === undefined || pid === child.pid) ready();
+          else {
+            // Later lines are workers restarted after a death.
+            this.workerPids.add(pid);
+            if (this.workerPids.size >= this.workers) ready();
+          }
         }
       };
       child.stdout.on('data', onData);
       child.stderr.on('data', onData);
       this.exited = new Promise((done) =>
         child.once('exit', (code, signal) => {
-          if (this.partial !== '') this.log.push(this.partial);
+          if (this.partial !== '' && this.keepLog) this.log.push(this.partial);
           this.partial = '';
           if (!expected && this.crashed === undefined) {
             this.crashed = `the server ended by itself (${signal ?? code})`;
           }
-          reject(new Error(`the server exited (${signal ?? code}) before listening`));
+          reject(
+            new Error(
+              `the server exited (${signal ?? code}) before listening: ${tail.join(' | ')}`,
+            ),
+          );
           done();
         }),
       );
@@ -89,11 +134,12 @@ export class ServerProcess {
 
   private expectExit: () => void = () => {};
 
-  /** SIGKILL: no shutdown, no flush. */
+  /** SIGKILL to the main process: no shutdown, no flush. Its workers must end by themselves. */
   async kill(): Promise<void> {
     this.expectExit();
     this.child?.kill('SIGKILL');
     await this.exited;
+    await this.workersGone('SIGKILL');
   }
 
   async restart(): Promise<void> {
@@ -108,7 +154,67 @@ export class ServerProcess {
     this.expectExit();
     const code = new Promise<number | null>((resolve) => child.once('exit', resolve));
     child.kill('SIGTERM');
-    return code;
+    const exitCode = await code;
+    await this.workersGone('SIGTERM');
+    return exitCode;
+  }
+
+  /**
+   * Waits for the workers to end after the main process did. Any still running after the
+   * deadline is a fault, and is killed so that a restart finds the port free.
+   */
+  private async workersGone(how: string): Promise<void> {
+    const deadline = Date.now() + workerExitMs;
+    let running = [...this.workerPids].filter(isRunning);
+    while (running.length > 0 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      running = running.filter(isRunning);
+    }
+    if (running.length > 0) {
+      this.faults.push(
+        `${running.length} workers still ran ${workerExitMs / 1000} s after the main process ` +
+          `ended by ${how}`,
+      );
+      for (const pid of running) {
+        try {
+          process.kill(pid, 'SIGKILL');
+        } catch {
+          // Ended meanwhile.
+        }
+      }
+    }
+    this.workerPids.clear();
+  }
+}
+
+/** The worker processes a server started with `env` (over this process's own) runs. */
+export function workersFor(env: Record<string, string> = {}): number {
+  const setting = (env.WORKERS ?? process.env.WORKERS ?? '').trim();
+  return setting === '' ? availableParallelism() : Number(setting);
+}
+
+function pidOf(line: string): number | undefined {
+  try {
+    const pid = (JSON.parse(line) as { pid?: unknown }).pid;
+    return typeof pid === 'number' ? pid : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether a process runs; a zombie waiting for its parent to reap it counts as ended. */
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+  } catch {
+    return false;
+  }
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
+  } catch {
+    // No /proc here; the signal test has to do.
+    return true;
   }
 }
 
@@ -173,7 +279,7 @@ export async function readCatalogue(base: string): Promise<Catalogue> {
 export interface RunOptions {
   clients: number;
   durationMs: number;
-  /** SIGKILLs spread evenly over the run, each followed by a restart. */
+  /** SIGKILLs of the first server spread evenly over the run, each followed by a restart. */
   kills: number;
   /** Upper bound on each client's requests, so a run ends even when answers come fast. */
   maxRequestsPerClient?: number;
@@ -193,8 +299,31 @@ export interface RunFigures {
   p99: number;
   writesAcknowledged: number;
   kills: number;
+  /** The same figures for each endpoint, in the order of `endpointNames`. */
+  endpoints: Record<Endpoint, EndpointFigures>;
   /** The first few errors, for the report. */
   samples: string[];
+}
+
+export const endpointNames = [
+  'get_questions.php',
+  'get_topics.php',
+  'get_lesson.php',
+  'get_exam.php',
+  'get_stories.php',
+  'get_stories_page.php',
+  'get_notify.php',
+  'register_competition.php',
+  'submit_exam.php',
+] as const;
+export type Endpoint = (typeof endpointNames)[number];
+
+export interface EndpointFigures {
+  requests: number;
+  errors: number;
+  serverErrors: number;
+  p50: number;
+  p99: number;
 }
 
 interface Answer {
@@ -340,13 +469,26 @@ function step(r: SeededRandom, catalogue: Catalogue, ledger: Ledger, runTag: str
   return r.pick(reads)();
 }
 
+/** One server under load, with what its clients need to get through a kill of it. */
+interface Target {
+  server: ServerProcess;
+  clients: number;
+  agent: Agent;
+  /** Bumped by each kill: a request started in an earlier epoch that fails was cut off by it. */
+  epoch: number;
+  killing: boolean;
+  /** Settles when the server is back after a kill. */
+  up: Promise<void>;
+}
+
 /**
- * One run: `clients` loops, each sending one request after another until the time is up. With
- * `kills`, the server is killed at even intervals and restarted; clients that find it gone wait
- * for the restart instead of spinning.
+ * One run: `clients` loops spread over the servers, each sending one request after another until
+ * the time is up. With `kills`, the first server is killed at even intervals and restarted while
+ * the others keep serving; clients that find their server gone wait for the restart instead of
+ * spinning.
  */
 export async function runLoad(
-  server: ServerProcess,
+  servers: readonly ServerProcess[],
   catalogue: Catalogue,
   ledger: Ledger,
   options: RunOptions,
@@ -358,97 +500,134 @@ export async function runLoad(
     (_, i) => started + (options.durationMs * (i + 1)) / (options.kills + 1),
   );
   const maxRequests = options.maxRequestsPerClient ?? Number.POSITIVE_INFINITY;
-  let agent = new Agent({ keepAlive: true, maxSockets: options.clients });
-  // Bumped by each kill: a request started in an earlier epoch that fails was cut off by it.
-  let epoch = 0;
-  let up: Promise<void> = Promise.resolve();
-  let killing = false;
-  const latencies: number[] = [];
+  const targets: Target[] = servers.map((server, i) => {
+    const clients = Math.ceil((options.clients - i) / servers.length);
+    return {
+      server,
+      clients,
+      agent: new Agent({ keepAlive: true, maxSockets: clients }),
+      epoch: 0,
+      killing: false,
+      up: Promise.resolve(),
+    };
+  });
+  const latencies = new Map<Endpoint, number[]>(endpointNames.map((name) => [name, []]));
+  const perEndpoint = new Map(
+    endpointNames.map((name) => [name, { requests: 0, errors: 0, serverErrors: 0 }]),
+  );
   const samples: string[] = [];
   const figures = { requests: 0, errors: 0, serverErrors: 0, interrupted: 0, kills: 0 };
-  const fail = (what: string) => {
+  const fail = (what: string, endpoint?: Endpoint) => {
     figures.errors++;
+    if (endpoint !== undefined) perEndpoint.get(endpoint)!.errors++;
     if (samples.length < 10) samples.push(what);
   };
+  const crashed = () => servers.find((server) => server.crashed !== undefined)?.crashed;
 
   // Never rejects: a restart that fails marks the server crashed, which ends every client.
-  const killAndRestart = async () => {
-    killing = true;
-    epoch++;
+  const killAndRestart = async (target: Target) => {
+    const { server } = target;
+    target.killing = true;
+    target.epoch++;
     figures.kills++;
     try {
       await server.kill();
-      agent.destroy();
-      agent = new Agent({ keepAlive: true, maxSockets: options.clients });
+      target.agent.destroy();
+      target.agent = new Agent({ keepAlive: true, maxSockets: target.clients });
       await server.restart();
     } catch (error) {
       server.crashed ??= `the restart failed: ${(error as Error).message}`;
     }
-    killing = false;
+    target.killing = false;
   };
 
   const client = async (index: number) => {
+    const target = targets[index % targets.length];
     const r = seededRandom(options.seed + index);
     const runTag = `${options.seed}-${index}`;
     for (let sent = 0; sent < maxRequests && Date.now() < deadline; sent++) {
-      if (server.crashed !== undefined) return;
-      if (!killing && killTimes.length > 0 && Date.now() >= killTimes[0]) {
+      if (crashed() !== undefined) return;
+      if (!targets[0].killing && killTimes.length > 0 && Date.now() >= killTimes[0]) {
         killTimes.shift();
-        up = killAndRestart();
+        targets[0].up = killAndRestart(targets[0]);
       }
       const next = step(r, catalogue, ledger, runTag);
-      const startedEpoch = epoch;
-      const down = killing;
+      const endpoint = next.path.slice(api.length + 1).split('?', 1)[0] as Endpoint;
+      const counts = perEndpoint.get(endpoint)!;
+      const startedEpoch = target.epoch;
+      const down = target.killing;
       const begin = performance.now();
       let answer: Answer;
       try {
-        answer = await send(agent, server.port, next.method, next.path, next.body);
+        answer = await send(target.agent, target.server.port, next.method, next.path, next.body);
       } catch (error) {
         figures.requests++;
-        if (down || epoch !== startedEpoch || killing) figures.interrupted++;
-        else fail(`${next.method} ${next.path}: ${(error as Error).message}`);
-        await up;
+        counts.requests++;
+        if (down || target.epoch !== startedEpoch || target.killing) figures.interrupted++;
+        else fail(`${next.method} ${next.path}: ${(error as Error).message}`, endpoint);
+        await target.up;
         continue;
       }
       figures.requests++;
-      latencies.push(performance.now() - begin);
-      if (answer.status >= 500) figures.serverErrors++;
+      counts.requests++;
+      latencies.get(endpoint)!.push(performance.now() - begin);
+      if (answer.status >= 500) {
+        figures.serverErrors++;
+        counts.serverErrors++;
+      }
       if (answer.status !== 200) {
-        fail(`${next.method} ${next.path}: status ${answer.status} ${answer.body.slice(0, 120)}`);
+        fail(
+          `${next.method} ${next.path}: status ${answer.status} ${answer.body.slice(0, 120)}`,
+          endpoint,
+        );
         continue;
       }
       let value: unknown;
       try {
         value = JSON.parse(answer.body);
       } catch {
-        fail(`${next.method} ${next.path}: not JSON`);
+        fail(`${next.method} ${next.path}: not JSON`, endpoint);
         continue;
       }
       const fault = next.check(value);
-      if (fault !== undefined) fail(`${next.method} ${next.path}: ${fault}`);
+      if (fault !== undefined) fail(`${next.method} ${next.path}: ${fault}`, endpoint);
     }
   };
 
   await Promise.all(Array.from({ length: options.clients }, (_, i) => client(i)));
   // A kill that started just before the end still restarts before the figures are taken.
-  await up;
-  agent.destroy();
-  if (server.crashed !== undefined) fail(server.crashed);
+  await Promise.all(targets.map((target) => target.up));
+  for (const target of targets) target.agent.destroy();
+  const crash = crashed();
+  if (crash !== undefined) fail(crash);
 
-  latencies.sort((a, b) => a - b);
-  const percentile = (p: number) =>
-    latencies.length === 0
-      ? 0
-      : latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))];
+  const all = [...latencies.values()].flat();
+  const endpoints = Object.fromEntries(
+    endpointNames.map((name) => {
+      const times = latencies.get(name)!;
+      return [
+        name,
+        { ...perEndpoint.get(name)!, p50: percentile(times, 0.5), p99: percentile(times, 0.99) },
+      ];
+    }),
+  ) as Record<Endpoint, EndpointFigures>;
   return {
     clients: options.clients,
     durationMs: Date.now() - started,
     ...figures,
-    p50: percentile(0.5),
-    p99: percentile(0.99),
+    p50: percentile(all, 0.5),
+    p99: percentile(all, 0.99),
     writesAcknowledged: ledger.acknowledged,
+    endpoints,
     samples,
   };
+}
+
+/** The value below which a share `p` of the latencies lie; sorts them in place. */
+function percentile(latencies: number[], p: number): number {
+  if (latencies.length === 0) return 0;
+  latencies.sort((a, b) => a - b);
+  return latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))];
 }
 
 export interface WriteCheck {
@@ -543,6 +722,47 @@ export function describeRun(figures: RunFigures): string {
       ? [`${figures.kills} SIGKILL, ${figures.interrupted} requests cut off or refused while down`]
       : []),
   ].join(', ');
+}
+
+/** The per-endpoint figures of several runs: counts added, p50 and p99 the higher. */
+export function combineEndpoints(runs: readonly RunFigures[]): Record<Endpoint, EndpointFigures> {
+  return Object.fromEntries(
+    endpointNames.map((name) => {
+      const each = runs.map((run) => run.endpoints[name]);
+      const sum = (key: 'requests' | 'errors' | 'serverErrors') =>
+        each.reduce((total, figures) => total + figures[key], 0);
+      return [
+        name,
+        {
+          requests: sum('requests'),
+          errors: sum('errors'),
+          serverErrors: sum('serverErrors'),
+          p50: Math.max(0, ...each.map((figures) => figures.p50)),
+          p99: Math.max(0, ...each.map((figures) => figures.p99)),
+        },
+      ];
+    }),
+  ) as Record<Endpoint, EndpointFigures>;
+}
+
+/** A table of the figures per endpoint, a header line first. */
+export function endpointTable(endpoints: Record<Endpoint, EndpointFigures>): string[] {
+  const line = (cells: string[]) =>
+    cells.map((cell, i) => (i === 0 ? cell.padEnd(26) : cell.padStart(9))).join('');
+  return [
+    line(['endpoint', 'requests', 'errors', '5xx', 'p50 ms', 'p99 ms']),
+    ...endpointNames.map((name) => {
+      const figures = endpoints[name];
+      return line([
+        name,
+        String(figures.requests),
+        String(figures.errors),
+        String(figures.serverErrors),
+        figures.p50.toFixed(1),
+        figures.p99.toFixed(1),
+      ]);
+    }),
+  ];
 }
 
 export interface HostileFigures {

@@ -1,8 +1,10 @@
 // npm run soak [-- --clients 200 --seconds 60 --kills 1 --hostile 5000 --db sqlite,postgres]
-// Per database: a run of steady load; malformed requests, which must all be refused with nothing
-// stored; a run during which the server is killed with SIGKILL and restarted on the same data;
-// then every acknowledged write is looked for in the database and the server's log is searched
-// for emails and phone numbers.
+// The server runs with its default workers (WORKERS, one per core unless set); on PostgreSQL as
+// two instances on two ports over the one database, the clients spread over both. Per database:
+// a run of steady load; malformed requests, which must all be refused with nothing stored; a run
+// during which the (first) server is killed with SIGKILL and restarted on the same data while
+// any other keeps serving; then every acknowledged write is looked for in the database and the
+// servers' logs are searched for emails and phone numbers.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,18 +20,24 @@ import {
 import {
   Ledger,
   ServerProcess,
+  combineEndpoints,
   describeRun,
+  endpointTable,
   findWrites,
   personalLines,
   readCatalogue,
   runLoad,
   sendHostile,
+  workersFor,
   type HostileFigures,
   type RunFigures,
 } from './harness.js';
 import { generateHostile, knownContent, rowCounts } from '../test/hostile_requests.js';
 
+// `npx tsx file -- --seconds 10` passes the `--` on.
+const args = process.argv.slice(2);
 const { values } = parseArgs({
+  args: args[0] === '--' ? args.slice(1) : args,
   options: {
     clients: { type: 'string', default: '200' },
     seconds: { type: 'string', default: '60' },
@@ -61,6 +69,7 @@ if (
 
 interface Outcome {
   kind: string;
+  instances: number;
   runs: RunFigures[];
   hostile: HostileFigures;
   acknowledged: number;
@@ -83,24 +92,26 @@ async function soak(kind: string, cluster: () => Promise<ThrowawayPostgres>): Pr
     url.pathname = '/lorvena_soak';
     databaseUrl = url.toString();
   }
-  const server = new ServerProcess(
-    {
-      DATA_DIR: dataDir,
-      CONTENT_DIR: join(serverRoot, 'content'),
-      ...(databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl }),
-    },
-    await freePort(),
-  );
+  const env = {
+    DATA_DIR: dataDir,
+    CONTENT_DIR: join(serverRoot, 'content'),
+    ...(databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl }),
+  };
+  const instances = kind === 'postgres' ? 2 : 1;
+  const servers: ServerProcess[] = [];
+  for (let i = 0; i < instances; i++) servers.push(new ServerProcess(env, await freePort()));
+  const [first] = servers;
   const problems: string[] = [];
   try {
-    await server.start();
-    const catalogue = await readCatalogue(server.base);
+    // Started together, as an operator's instances would be.
+    await Promise.all(servers.map((server) => server.start()));
+    const catalogue = await readCatalogue(first.base);
     const ledger = new Ledger();
     const runs: RunFigures[] = [];
     let hostile: HostileFigures = { tried: 0, serverErrors: 0, faults: [] };
     for (const [i, runKills] of [0, kills].entries()) {
-      if (i === 1) hostile = await refuseHostile(kind, server, dataDir, databaseUrl, problems);
-      const figures = await runLoad(server, catalogue, ledger, {
+      if (i === 1) hostile = await refuseHostile(kind, servers, dataDir, databaseUrl, problems);
+      const figures = await runLoad(servers, catalogue, ledger, {
         clients,
         durationMs,
         kills: runKills,
@@ -108,12 +119,15 @@ async function soak(kind: string, cluster: () => Promise<ThrowawayPostgres>): Pr
       });
       runs.push(figures);
       console.log(`${kind} run ${i + 1}: ${describeRun(figures)}`);
+      for (const line of endpointTable(figures.endpoints)) console.log(`  ${line}`);
       for (const sample of figures.samples) console.log(`  ${sample}`);
       if (figures.errors > 0) problems.push(`run ${i + 1}: ${figures.errors} errors`);
       if (figures.serverErrors > 0) problems.push(`run ${i + 1}: ${figures.serverErrors} 5xx`);
     }
-    const exit = await server.stop();
-    if (exit !== 0) problems.push(`the server stopped with ${exit} on SIGTERM`);
+    for (const [i, server] of servers.entries()) {
+      const exit = await server.stop();
+      if (exit !== 0) problems.push(`server ${i + 1} stopped with ${exit} on SIGTERM`);
+    }
 
     const database = await openDatabase({ dataDir, databaseUrl, createDataDir: false });
     const writes = await findWrites(database.db, ledger);
@@ -122,23 +136,28 @@ async function soak(kind: string, cluster: () => Promise<ThrowawayPostgres>): Pr
     if (writes.found !== writes.acknowledged) {
       problems.push(`${writes.acknowledged - writes.found} acknowledged writes lost or changed`);
     }
-    if (server.restarts !== kills) problems.push(`${server.restarts} restarts, ${kills} planned`);
-    const personal = personalLines(server.log);
+    if (first.restarts !== kills) problems.push(`${first.restarts} restarts, ${kills} planned`);
+    for (const [i, server] of servers.entries()) {
+      for (const fault of server.faults) problems.push(`server ${i + 1}: ${fault}`);
+    }
+    const log = servers.flatMap((server) => server.log);
+    const personal = personalLines(log);
     for (const line of personal.slice(0, 3)) console.log(`  personal data in the log: ${line}`);
     if (personal.length > 0) problems.push(`${personal.length} log lines hold personal data`);
     return {
       kind,
+      instances,
       runs,
       hostile,
       acknowledged: writes.acknowledged,
       found: writes.found,
-      restarts: server.restarts,
-      logLines: server.log.length,
+      restarts: first.restarts,
+      logLines: log.length,
       personal: personal.length,
       problems,
     };
   } finally {
-    await server.stop();
+    await Promise.all(servers.map((server) => server.stop()));
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -146,7 +165,7 @@ async function soak(kind: string, cluster: () => Promise<ThrowawayPostgres>): Pr
 /** Malformed requests between the runs, while nothing else writes: all refused, none stored. */
 async function refuseHostile(
   kind: string,
-  server: ServerProcess,
+  servers: readonly ServerProcess[],
   dataDir: string,
   databaseUrl: string | undefined,
   problems: string[],
@@ -155,7 +174,15 @@ async function refuseHostile(
   try {
     const before = await rowCounts(database.db);
     const cases = generateHostile(0x50a1, await knownContent(database.db), hostileCount);
-    const figures = await sendHostile(server, cases);
+    // Dealt out over the servers.
+    const figures: HostileFigures = { tried: 0, serverErrors: 0, faults: [] };
+    for (const [i, server] of servers.entries()) {
+      const dealt = cases.filter((_, j) => j % servers.length === i);
+      const part = await sendHostile(server, dealt);
+      figures.tried += part.tried;
+      figures.serverErrors += part.serverErrors;
+      figures.faults.push(...part.faults);
+    }
     const after = await rowCounts(database.db);
     const stored = Object.keys(before).filter((table) => after[table] !== before[table]);
     console.log(
@@ -174,9 +201,12 @@ async function refuseHostile(
 }
 
 async function main(): Promise<number> {
+  const workers = workersFor();
   console.log(
-    `Soak on loopback: ${clients} clients, ${durationMs / 1000} s per run, every endpoint; ` +
-      `run 2 with ${kills} SIGKILL${kills === 1 ? '' : 's'} and restart on the same data\n`,
+    `Soak on loopback: ${clients} clients, ${durationMs / 1000} s per run, every endpoint, ` +
+      `${workers} worker${workers === 1 ? '' : 's'} per server (two servers on PostgreSQL); ` +
+      `run 2 with ${kills} SIGKILL${kills === 1 ? '' : 's'} of the first server and restart ` +
+      'on the same data\n',
   );
   let postgres: ThrowawayPostgres | undefined;
   const cluster = async () => (postgres ??= await startThrowawayPostgres());
@@ -189,7 +219,7 @@ async function main(): Promise<number> {
 
   console.log(
     `\n${clients} clients; p50 and p99: the higher of the two runs\n` +
-      'database  requests  errors  5xx  p50 ms  p99 ms  SIGKILL restarts  writes acked/found',
+      'database  servers  requests  errors  5xx  p50 ms  p99 ms  SIGKILL restarts  writes acked/found',
   );
   for (const o of outcomes) {
     const requests = o.runs.reduce((sum, run) => sum + run.requests, 0);
@@ -200,6 +230,7 @@ async function main(): Promise<number> {
     console.log(
       [
         o.kind.padEnd(8),
+        String(o.instances).padStart(8),
         String(requests).padStart(9),
         String(errors).padStart(7),
         String(fiveXx).padStart(4),
@@ -209,6 +240,10 @@ async function main(): Promise<number> {
         `${o.acknowledged}/${o.found}`.padStart(20),
       ].join(' '),
     );
+  }
+  for (const o of outcomes) {
+    console.log(`\n${o.kind}, both runs:`);
+    for (const line of endpointTable(combineEndpoints(o.runs))) console.log(`  ${line}`);
   }
   const tried = outcomes.reduce((sum, o) => sum + o.hostile.tried, 0);
   const hostile5xx = outcomes.reduce((sum, o) => sum + o.hostile.serverErrors, 0);

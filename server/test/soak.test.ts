@@ -3,6 +3,7 @@ import {
   Ledger,
   ServerProcess,
   describeRun,
+  endpointNames,
   findWrites,
   personalLines,
   readCatalogue,
@@ -14,15 +15,18 @@ import { generateHostile, knownContent, rowCounts } from './hostile_requests.js'
 import { createTestDatabase, fixturePack, kinds, type TestDatabase } from './support.js';
 import { freePort } from './throwaway_postgres.js';
 
-// The short version of `npm run soak`: the server as its own process under 20 clients for 5 s,
-// killed with SIGKILL half way and restarted on the same data.
+// The short version of `npm run soak`: the server as its own process with two workers under 20
+// clients for 5 s, killed with SIGKILL half way and restarted on the same data.
 describe.each(kinds)('a short soak on %s', (kind) => {
   let test: TestDatabase;
   let server: ServerProcess;
   let catalogue: Catalogue;
   beforeAll(async () => {
     test = await createTestDatabase(kind);
-    server = new ServerProcess({ ...test.env, CONTENT_DIR: fixturePack }, await freePort());
+    server = new ServerProcess(
+      { ...test.env, CONTENT_DIR: fixturePack, WORKERS: '2' },
+      await freePort(),
+    );
     await server.start();
     catalogue = await readCatalogue(server.base);
   });
@@ -43,7 +47,7 @@ describe.each(kinds)('a short soak on %s', (kind) => {
 
   it('answers every request through a SIGKILL, keeps every acknowledged write, logs nothing personal', async () => {
     const ledger = new Ledger();
-    const figures = await runLoad(server, catalogue, ledger, {
+    const figures = await runLoad([server], catalogue, ledger, {
       clients: 20,
       durationMs: 5000,
       kills: 1,
@@ -59,6 +63,12 @@ describe.each(kinds)('a short soak on %s', (kind) => {
     expect(figures.kills).toBe(1);
     expect(server.restarts).toBe(1);
     expect(figures.requests).toBeGreaterThan(1000);
+    // Workers that outlive a killed main process would hold the port and the data.
+    expect(server.faults).toEqual([]);
+    for (const name of endpointNames) {
+      expect(figures.endpoints[name].requests, name).toBeGreaterThan(0);
+      expect(figures.endpoints[name].errors, name).toBe(0);
+    }
     expect(ledger.signUps.length).toBeGreaterThan(10);
     expect(ledger.submissions.length).toBeGreaterThan(10);
 
