@@ -86,6 +86,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trustProxy: config.trustProxy,
     bodyLimit: 64 * 1024,
     logController: new RequestLog(),
+    childLoggerFactory: (logger) => logger,
     // A URL the router cannot read (a bad escape) gets the same JSON refusal as everything else;
     // no hook runs for it, so it takes its headers here.
     frameworkErrors: (_error, _request, reply) => {

@@ -37,6 +37,8 @@ export interface Config {
   maxConnectionsPerAddress: number;
   /** Longest wait for a database connection, and for one statement. */
   dbTimeoutMs: number;
+  /** PostgreSQL connections each serving process may hold. */
+  dbPoolSize: number;
 }
 
 export class ConfigError extends Error {
@@ -61,6 +63,7 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError('TLS_CERT and TLS_KEY must be set together');
   }
 
+  const workers = integer(env, 'WORKERS', availableParallelism(), 1, 1024);
   return {
     host: value(env.HOST) ?? '0.0.0.0',
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -78,14 +81,20 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 60, 1, 1_000_000_000),
     rateLimitWindowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1, 86_400_000),
     logLevel: logLevel(value(env.LOG_LEVEL)),
-    workers: integer(env, 'WORKERS', availableParallelism(), 1, 1024),
+    workers,
     headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
     bodyTimeoutMs: integer(env, 'BODY_TIMEOUT_MS', 10_000, 100, 600_000),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
     keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 600_000),
     maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),
     dbTimeoutMs: integer(env, 'DB_TIMEOUT_MS', 3_000, 100, 600_000),
+    // The workers of every instance share the database's connection limit (100 by default).
+    dbPoolSize: integer(env, 'DB_POOL_SIZE', defaultPoolSize(workers), 2, 1000),
   };
+}
+
+function defaultPoolSize(workers: number): number {
+  return Math.min(10, Math.max(2, Math.ceil(20 / workers)));
 }
 
 function value(raw: string | undefined): string | undefined {

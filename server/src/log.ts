@@ -14,6 +14,7 @@ export class RequestLog extends LogController {
     reply: FastifyReply,
   ): void {
     const line = {
+      reqId: request.id,
       method: request.method,
       route: request.routeOptions.url ?? null,
       path: redactPersonal(request.url.split('?', 1)[0]),

@@ -39,6 +39,7 @@ function open(config: Config, migrate: boolean): Promise<Database> {
     dataDir: config.dataDir,
     databaseUrl: config.databaseUrl,
     timeoutMs: config.dbTimeoutMs,
+    poolSize: config.dbPoolSize,
     createDataDir: true,
     migrate,
   });

@@ -27,6 +27,7 @@ describe('loadConfig', () => {
       keepAliveTimeoutMs: 5_000,
       maxConnectionsPerAddress: 256,
       dbTimeoutMs: 3_000,
+      dbPoolSize: Math.min(10, Math.max(2, Math.ceil(20 / availableParallelism()))),
     });
   });
 
@@ -54,6 +55,7 @@ describe('loadConfig', () => {
       KEEP_ALIVE_TIMEOUT_MS: '1000',
       MAX_CONNECTIONS_PER_ADDRESS: '20',
       DB_TIMEOUT_MS: '500',
+      DB_POOL_SIZE: '4',
     });
     expect(config).toEqual({
       host: '127.0.0.1',
@@ -76,6 +78,7 @@ describe('loadConfig', () => {
       keepAliveTimeoutMs: 1000,
       maxConnectionsPerAddress: 20,
       dbTimeoutMs: 500,
+      dbPoolSize: 4,
     });
   });
 
@@ -93,6 +96,7 @@ describe('loadConfig', () => {
     [{ PORT: '70000' }, 'PORT'],
     [{ RATE_LIMIT_MAX: '0' }, 'RATE_LIMIT_MAX'],
     [{ WORKERS: '0' }, 'WORKERS'],
+    [{ DB_POOL_SIZE: '1' }, 'DB_POOL_SIZE'],
     [{ DB_TIMEOUT_MS: '1.5' }, 'DB_TIMEOUT_MS'],
     [{ DATABASE_URL: 'mysql://db/lorvena' }, 'DATABASE_URL'],
     [{ CORS_ORIGINS: 'not an origin' }, 'CORS_ORIGINS'],

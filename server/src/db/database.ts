@@ -42,6 +42,8 @@ export interface OpenOptions {
   createDataDir: boolean;
   /** Longest wait for a connection and for one statement; defaults to `defaultTimeoutMs`. */
   timeoutMs?: number;
+  /** PostgreSQL connections this process may open; 10 unless given. */
+  poolSize?: number;
   /** Bring the tables up to date (default); false where another process already has. */
   migrate?: boolean;
 }
@@ -58,7 +60,11 @@ export async function openDatabase(options: OpenOptions): Promise<Database> {
   const database =
     options.databaseUrl === undefined
       ? openSqlite(options.dataDir, options.createDataDir, options.timeoutMs ?? defaultTimeoutMs)
-      : await openPostgres(options.databaseUrl, options.timeoutMs ?? defaultTimeoutMs);
+      : await openPostgres(
+          options.databaseUrl,
+          options.timeoutMs ?? defaultTimeoutMs,
+          options.poolSize ?? 10,
+        );
   if (options.migrate === false) return database;
   try {
     await withDatabaseLock(database, () => migrate(database.db, database.dialect));
@@ -110,10 +116,10 @@ function reportOutages(availability: Availability) {
 
 const int8Oid = 20;
 
-async function openPostgres(url: string, timeoutMs: number): Promise<Database> {
+async function openPostgres(url: string, timeoutMs: number, poolSize: number): Promise<Database> {
   const pool = new pg.Pool({
     connectionString: url,
-    max: 10,
+    max: poolSize,
     connectionTimeoutMillis: timeoutMs,
     // The server cancels a slow statement itself and the connection stays usable; the
     // client's own timer (TimedPool) covers a server that does not answer at all.
