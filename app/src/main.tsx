@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LorvenaApp } from './app';
 import { installErrorHandler, reportError } from './platform/error_handler';
-import { LocalBible } from './service/local_bible_service';
+import { LocalBible } from './features/bible/local_bible';
 
 async function main(): Promise<void> {
   installErrorHandler();

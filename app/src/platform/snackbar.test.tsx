@@ -1,6 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryHistory, NavigationRoot, useNavigator, type Navigator } from './navigation';
+import {
+  MemoryHistory,
+  NavigationRoot,
+  useNavigator,
+  type Navigator,
+} from '../navigation/navigation';
 import { useSnackBar } from './snackbar';
 
 let navs: Record<string, Navigator>;

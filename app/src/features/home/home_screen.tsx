@@ -1,0 +1,169 @@
+import BookIcon from '@mui/icons-material/Book';
+import GolfCourseIcon from '@mui/icons-material/GolfCourse';
+import LeaderboardIcon from '@mui/icons-material/Leaderboard';
+import MenuIcon from '@mui/icons-material/Menu';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
+import MusicNoteIcon from '@mui/icons-material/MusicNote';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import SchoolIcon from '@mui/icons-material/School';
+import SettingsIcon from '@mui/icons-material/Settings';
+import SportsIcon from '@mui/icons-material/Sports';
+import AppBar from '@mui/material/AppBar';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { assetUrl } from '../../platform/assets';
+import { bgPlayer, playBackgroundMusic } from '../../platform/audio';
+import { contentServerBaseUrl } from '../../platform/config';
+import { useNavigator } from '../../navigation/navigation';
+import { NotifyService } from '../notifications/notification_api';
+import { showCourseInvitation } from './menu/course_invitation';
+import { QuizScreen } from '../quiz/quiz_screen';
+import { menuTargets } from './menu/app_menu_targets';
+import { ScoreHistoryScreen } from '../quiz/score_history_screen';
+import { openSideMenu, targetEntry, type SideMenuEntry } from './menu/side_menu';
+
+/** The hub: starts the quiz, shows the scores, and opens everything else from its side menu. */
+export function HomeScreen() {
+  const navigator = useNavigator();
+  const [notifyService] = useState(() => new NotifyService(contentServerBaseUrl));
+  const [unreadCount, setUnreadCount] = useState(0);
+  const started = useRef(false);
+  const alive = useRef(true);
+
+  async function loadUnreadNotifications() {
+    let count: number;
+    try {
+      count = (await notifyService.getNotifications()).length;
+    } catch {
+      // No badge while the server cannot be read.
+      count = 0;
+    }
+    if (alive.current) setUnreadCount(count);
+  }
+
+  async function openNotifications() {
+    const notifications = menuTargets.notifications;
+    if (!notifications) return;
+    await navigator.push(notifications);
+    void loadUnreadNotifications();
+  }
+
+  function openHomeMenu() {
+    const t = menuTargets;
+    const entries: (SideMenuEntry | undefined)[] = [
+      targetEntry(navigator, <SettingsIcon />, 'Settings', t.settings),
+      targetEntry(navigator, <MonetizationOnIcon />, 'Crowdfunding', t.crowdfunding),
+      targetEntry(navigator, <BookIcon />, 'Bible Books', t.bibleBooks),
+      targetEntry(navigator, <MenuBookIcon />, 'Story Books', t.storyBooks),
+      targetEntry(navigator, <SchoolIcon />, 'Take Exam', t.exam),
+      t.courseTopics && {
+        icon: <GolfCourseIcon />,
+        text: 'Courses',
+        onSelect: () => void showCourseInvitation(navigator),
+      },
+      targetEntry(navigator, <SportsIcon />, 'Competition', t.competition),
+      targetEntry(navigator, <MusicNoteIcon />, 'Hymn', t.hymns),
+    ];
+    openSideMenu(
+      navigator,
+      entries.filter((e) => e !== undefined),
+    );
+  }
+
+  useEffect(() => {
+    alive.current = true;
+    if (!started.current) {
+      started.current = true;
+      void playBackgroundMusic(bgPlayer);
+      void loadUnreadNotifications();
+    }
+    return () => {
+      alive.current = false;
+    };
+    // Once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const bell = <NotificationsIcon />;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flexGrow: 1, minHeight: 0 }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" aria-label="Open navigation menu" onClick={openHomeMenu}>
+            <MenuIcon />
+          </IconButton>
+          <Typography component="div" variant="h6" sx={{ flexGrow: 1, ml: 1 }}>
+            TrelvikStudio
+          </Typography>
+          <IconButton edge="end" aria-label="Notifications" onClick={openNotifications}>
+            {unreadCount > 0 ? (
+              <Badge
+                badgeContent={unreadCount}
+                max={Number.MAX_SAFE_INTEGER}
+                color="error"
+                sx={{ '& .MuiBadge-badge': { fontSize: 12 } }}
+              >
+                {bell}
+              </Badge>
+            ) : (
+              bell
+            )}
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{
+          flexGrow: 1,
+          backgroundImage: `url(${assetUrl('images/bible_bg.jpeg')})`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+        }}
+      >
+        <Box
+          sx={{
+            height: '100%',
+            bgcolor: 'rgba(0, 0, 0, 0.6)',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            gap: 2.5,
+            px: 3,
+          }}
+        >
+          <Typography
+            component="h1"
+            sx={{ fontSize: 30, fontWeight: 'bold', color: '#fff', textAlign: 'center', mb: 2 }}
+          >
+            📖 Lorvena Game
+          </Typography>
+          <Button
+            variant="contained"
+            fullWidth
+            startIcon={<PlayArrowIcon />}
+            sx={{ fontSize: 20, py: 1.5 }}
+            onClick={() => void navigator.push(() => <QuizScreen />)}
+          >
+            Start Quiz
+          </Button>
+          <Button
+            variant="contained"
+            fullWidth
+            startIcon={<LeaderboardIcon />}
+            sx={{ fontSize: 20, py: 1.5 }}
+            onClick={() => void navigator.push(() => <ScoreHistoryScreen />)}
+          >
+            View Scores
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,74 @@
+import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { Fragment, useState, type ReactNode } from 'react';
+import { contentServerBaseUrl } from '../../platform/config';
+import { failureText } from '../../lib/failure';
+import { useNavigator } from '../../navigation/navigation';
+import { NotifyService } from './notification_api';
+import { NotificationScreen, formatCreatedAt } from './notification_screen';
+import { PageAppBar } from '../../ui/page_app_bar';
+import { Centered, useScreenRequest } from '../../ui/screen_request';
+
+/** The server's notifications in its order; a tap opens one in full. */
+export function NotificationListScreen() {
+  const navigator = useNavigator();
+  const [notifyService] = useState(() => new NotifyService(contentServerBaseUrl));
+  const request = useScreenRequest(() => notifyService.getNotifications());
+
+  let body: ReactNode;
+  if (request.status === 'pending') {
+    body = (
+      <Centered>
+        <CircularProgress />
+      </Centered>
+    );
+  } else if (request.status === 'failed') {
+    body = (
+      <Centered>
+        <Typography>{'Error: ' + failureText(request.error)}</Typography>
+      </Centered>
+    );
+  } else if (request.value.length === 0) {
+    body = (
+      <Centered>
+        <Typography>No notifications available</Typography>
+      </Centered>
+    );
+  } else {
+    body = (
+      <List sx={{ flex: 1, overflowY: 'auto' }}>
+        {request.value.map((item, index) => (
+          <Fragment key={index}>
+            {index > 0 && <Divider component="li" />}
+            <li>
+              <ListItemButton
+                onClick={() =>
+                  void navigator.push(() => <NotificationScreen notification={item} />)
+                }
+              >
+                <ListItemText
+                  primary={item.title}
+                  secondary={formatCreatedAt(item.createdAt)}
+                  slotProps={{ secondary: { sx: { fontSize: 12 } } }}
+                />
+                <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 16, ml: 1 }} />
+              </ListItemButton>
+            </li>
+          </Fragment>
+        ))}
+      </List>
+    );
+  }
+
+  return (
+    <>
+      <PageAppBar title="Notifications" />
+      {body}
+    </>
+  );
+}

@@ -1,0 +1,52 @@
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigator } from '../navigation/navigation';
+
+/** A screen's one request: pending, then failed or done for the rest of the visit. */
+export type ScreenRequest<T> =
+  { status: 'pending' } | { status: 'failed'; error: unknown } | { status: 'done'; value: T };
+
+/**
+ * Starts `load` once, when the screen is created; the screen then always reflects that one
+ * request. A result that arrives after the screen has closed is dropped.
+ */
+export function useScreenRequest<T>(load: () => Promise<T>): ScreenRequest<T> {
+  const navigator = useNavigator();
+  const [request, setRequest] = useState<ScreenRequest<T>>({ status: 'pending' });
+  const started = useRef(false);
+
+  // The guard holds when development runs effects twice.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    load().then(
+      (value) => {
+        if (navigator.isActive()) setRequest({ status: 'done', value });
+      },
+      (error: unknown) => {
+        if (navigator.isActive()) setRequest({ status: 'failed', error });
+      },
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return request;
+}
+
+/** Fills the rest of the page and centres its content both ways. */
+export function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        p: 2,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
