@@ -18,10 +18,10 @@ import {
   listenToNativeBackButton,
   type HistoryLike,
   type PopStateListener,
-} from '../platform/history';
-import { SnackBarScope } from '../platform/snackbar';
+} from '@/platform/history';
+import { SnackBarScope } from '@/platform/snackbar';
 
-export { browserHistory, MemoryHistory, type HistoryLike } from '../platform/history';
+export { browserHistory, MemoryHistory, type HistoryLike } from '@/platform/history';
 
 export type RouteKind = 'page' | 'dialog' | 'drawer';
 

@@ -5,7 +5,7 @@ import {
   NavigationRoot,
   useNavigator,
   type Navigator,
-} from '../navigation/navigation';
+} from '@/navigation/navigation';
 import { useSnackBar } from './snackbar';
 
 let navs: Record<string, Navigator>;

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
-import { Failure } from '../lib/failure';
-import { JsonNumber, type JsonValue } from '../lib/json';
-import { NotificationItem } from '../features/notifications/notification_api';
-import { CourseLesson, CourseTopic } from '../features/courses/course_records';
-import { Hymn } from '../features/hymns/hymn';
-import { StoryBook, StoryPage } from '../features/stories/story_records';
+import { Failure } from '@/lib/failure';
+import { JsonNumber, type JsonValue } from '@/lib/json';
+import { NotificationItem } from '@/features/notifications/notification_api';
+import { CourseLesson, CourseTopic } from '@/features/courses/course_records';
+import { Hymn } from '@/features/hymns/hymn';
+import { StoryBook, StoryPage } from '@/features/stories/story_records';
 
 const { value: anyValue } = fc.letrec<{ value: JsonValue }>((tie) => ({
   value: fc.oneof(

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState, type ComponentType } from 'react';
-import { reportError } from '../platform/error_handler';
+import { reportError } from '@/platform/error_handler';
 
 /**
  * A screen whose code loads when it is first opened; a spinner fills the page meanwhile. Once

@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { parseJson, type JsonObject } from '../../lib/json';
-import { MemoryHistory, NavigationRoot } from '../../navigation/navigation';
+import { parseJson, type JsonObject } from '@/lib/json';
+import { MemoryHistory, NavigationRoot } from '@/navigation/navigation';
 import { LocalBible } from './local_bible';
 import { BibleBooksScreen } from './bible_books_screen';
 

@@ -1,10 +1,10 @@
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../navigation/navigation';
+import { useNavigator } from '@/navigation/navigation';
 import { LocalBible } from './local_bible';
 import { BibleChaptersScreen } from './bible_chapters_screen';
-import { ChevronEntry, entryHeight } from '../../ui/chevron_entry';
-import { VirtualList } from '../../ui/virtual_list';
-import { PageAppBar } from '../../ui/page_app_bar';
+import { ChevronEntry, entryHeight } from '@/ui/chevron_entry';
+import { VirtualList } from '@/ui/virtual_list';
+import { PageAppBar } from '@/ui/page_app_bar';
 
 export function BibleBooksScreen() {
   const navigator = useNavigator();

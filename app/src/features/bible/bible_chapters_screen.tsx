@@ -1,9 +1,9 @@
-import { useNavigator } from '../../navigation/navigation';
+import { useNavigator } from '@/navigation/navigation';
 import { LocalBible } from './local_bible';
-import { ChevronEntry, entryHeight } from '../../ui/chevron_entry';
-import { VirtualList } from '../../ui/virtual_list';
+import { ChevronEntry, entryHeight } from '@/ui/chevron_entry';
+import { VirtualList } from '@/ui/virtual_list';
 import { BiblePassageScreen } from './bible_passage_screen';
-import { PageAppBar } from '../../ui/page_app_bar';
+import { PageAppBar } from '@/ui/page_app_bar';
 
 /**
  * The chapter numbers of a book in file order. A key that is not a plain decimal number, as

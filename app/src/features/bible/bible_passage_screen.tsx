@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { LocalBible } from './local_bible';
-import { PageAppBar } from '../../ui/page_app_bar';
+import { PageAppBar } from '@/ui/page_app_bar';
 
 /** The text of one chapter: a heading, then one line per verse, each ending in a line break. */
 export function passageText(book: string, chapter: number): string {

@@ -1,4 +1,4 @@
-import { parseJson } from '../../lib/json';
+import { parseJson } from '@/lib/json';
 import { LocalBible } from './local_bible';
 
 const fixture = `{

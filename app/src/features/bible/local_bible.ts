@@ -1,6 +1,6 @@
-import { readAssetText } from '../../platform/assets';
-import { failureText } from '../../lib/failure';
-import { type JsonObject, type JsonValue, jsonTextForm, parseJson } from '../../lib/json';
+import { readAssetText } from '@/platform/assets';
+import { failureText } from '@/lib/failure';
+import { type JsonObject, type JsonValue, jsonTextForm, parseJson } from '@/lib/json';
 
 export type BibleData = JsonObject;
 

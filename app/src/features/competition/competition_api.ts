@@ -1,6 +1,6 @@
-import { endpointUrl } from '../../platform/config';
-import { httpPostForm } from '../../platform/http';
-import { asObject } from '../../lib/json';
+import { endpointUrl } from '@/platform/config';
+import { httpPostForm } from '@/platform/http';
+import { asObject } from '@/lib/json';
 
 /** Competition sign-up. */
 export class CompetitionService {

@@ -4,14 +4,14 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../navigation/navigation';
+import { useNavigator } from '@/navigation/navigation';
 import {
   DramaCompetitionSignupScreen,
   MusicCompetitionSignupScreen,
   QuizCompetitionSignupScreen,
   StorytellingCompetitionSignupScreen,
 } from './competition_signup_screen';
-import { PageAppBar } from '../../ui/page_app_bar';
+import { PageAppBar } from '@/ui/page_app_bar';
 
 const competitions: readonly { title: string; screen: () => ReactNode }[] = [
   { title: 'Quiz Competition', screen: () => <QuizCompetitionSignupScreen /> },

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryHistory, NavigationRoot } from '../../navigation/navigation';
+import { MemoryHistory, NavigationRoot } from '@/navigation/navigation';
 import { CompetitionScreen } from './competition_screen';
 
 let bodies: string[];

@@ -8,10 +8,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { reportError } from '../../platform/error_handler';
-import { showDialog, useNavigator } from '../../navigation/navigation';
+import { reportError } from '@/platform/error_handler';
+import { showDialog, useNavigator } from '@/navigation/navigation';
 import { CompetitionService } from './competition_api';
-import { PageAppBar } from '../../ui/page_app_bar';
+import { PageAppBar } from '@/ui/page_app_bar';
 
 /** What sets one competition's sign-up screen apart from the others. */
 export interface CompetitionSignup {

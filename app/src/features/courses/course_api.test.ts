@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CourseLesson } from './course_records';
-import { showToast } from '../../platform/toast';
+import { showToast } from '@/platform/toast';
 import { CourseApiService } from './course_api';
 
-vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
+vi.mock('@/platform/toast', () => ({ showToast: vi.fn() }));
 
 function serve(body: string, status = 200) {
   const fetchMock = vi.fn(

@@ -1,9 +1,9 @@
 import { CourseLesson, CourseTopic } from './course_records';
-import { endpointUrl } from '../../platform/config';
-import { Failure, failureText } from '../../lib/failure';
-import { httpGet, httpPostForm } from '../../platform/http';
-import { asArray } from '../../lib/json';
-import { showToast } from '../../platform/toast';
+import { endpointUrl } from '@/platform/config';
+import { Failure, failureText } from '@/lib/failure';
+import { httpGet, httpPostForm } from '@/platform/http';
+import { asArray } from '@/lib/json';
+import { showToast } from '@/platform/toast';
 
 /**
  * Course topics and lessons. Never fails towards the caller: every failure becomes a toast and

@@ -2,15 +2,15 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CourseTopic } from './course_records';
-import { Failure } from '../../lib/failure';
-import { parseJson } from '../../lib/json';
-import { launchExternal } from '../../platform/launcher';
-import { MemoryHistory, NavigationRoot } from '../../navigation/navigation';
+import { Failure } from '@/lib/failure';
+import { parseJson } from '@/lib/json';
+import { launchExternal } from '@/platform/launcher';
+import { MemoryHistory, NavigationRoot } from '@/navigation/navigation';
 import { CourseApiService } from './course_api';
 import { CourseLessonScreen } from './course_lesson_screen';
 
-vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
-vi.mock('../../platform/launcher', () => ({ launchExternal: vi.fn() }));
+vi.mock('@/platform/toast', () => ({ showToast: vi.fn() }));
+vi.mock('@/platform/launcher', () => ({ launchExternal: vi.fn() }));
 
 const topic = CourseTopic.fromJson(
   parseJson('{"id":7,"title":"Walking in Faith","description":"D"}'),

@@ -7,14 +7,14 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { CourseLesson, CourseTopic } from './course_records';
-import { reportError } from '../../platform/error_handler';
-import { failureText } from '../../lib/failure';
-import { launchExternal } from '../../platform/launcher';
-import { useNavigator } from '../../navigation/navigation';
-import { useSnackBar } from '../../platform/snackbar';
+import { reportError } from '@/platform/error_handler';
+import { failureText } from '@/lib/failure';
+import { launchExternal } from '@/platform/launcher';
+import { useNavigator } from '@/navigation/navigation';
+import { useSnackBar } from '@/platform/snackbar';
 import { CourseApiService } from './course_api';
-import { PageAppBar } from '../../ui/page_app_bar';
-import { Centered } from '../../ui/screen_request';
+import { PageAppBar } from '@/ui/page_app_bar';
+import { Centered } from '@/ui/screen_request';
 
 /** The one lesson of a topic: title, optional video link, text and "Mark as Complete". */
 export function CourseLessonScreen({ topic }: { topic: CourseTopic }) {

@@ -1,4 +1,4 @@
-import { type JsonValue, asObject, asString, parseInt64 } from '../../lib/json';
+import { type JsonValue, asObject, asString, parseInt64 } from '@/lib/json';
 
 /** One course topic from the content server. */
 export class CourseTopic {

@@ -1,11 +1,11 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryHistory, NavigationRoot } from '../../navigation/navigation';
-import { showToast } from '../../platform/toast';
+import { MemoryHistory, NavigationRoot } from '@/navigation/navigation';
+import { showToast } from '@/platform/toast';
 import { CourseTopicsScreen } from './course_topics_screen';
 
-vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
+vi.mock('@/platform/toast', () => ({ showToast: vi.fn() }));
 
 let requests: { url: string; body: string }[];
 

@@ -9,11 +9,11 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { CourseTopic } from './course_records';
-import { useNavigator } from '../../navigation/navigation';
+import { useNavigator } from '@/navigation/navigation';
 import { CourseApiService } from './course_api';
 import { CourseLessonScreen } from './course_lesson_screen';
-import { PageAppBar } from '../../ui/page_app_bar';
-import { Centered } from '../../ui/screen_request';
+import { PageAppBar } from '@/ui/page_app_bar';
+import { Centered } from '@/ui/screen_request';
 
 /** The course topics from the content server; a tap opens the topic's lesson. */
 export function CourseTopicsScreen() {

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { donationPageUrl } from '../../platform/config';
-import { launchExternal } from '../../platform/launcher';
-import { MemoryHistory, NavigationRoot } from '../../navigation/navigation';
+import { donationPageUrl } from '@/platform/config';
+import { launchExternal } from '@/platform/launcher';
+import { MemoryHistory, NavigationRoot } from '@/navigation/navigation';
 import { DonationScreen, parseDonationAmount } from './donation_screen';
 
-vi.mock('../../platform/launcher', () => ({ launchExternal: vi.fn() }));
+vi.mock('@/platform/launcher', () => ({ launchExternal: vi.fn() }));
 
 beforeEach(() => {
   vi.clearAllMocks();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { failureText } from '../../lib/failure';
+import { failureText } from '@/lib/failure';
 import { ExamService } from './exam_api';
 
 const BASE = 'https://content.example/lorvena/api';

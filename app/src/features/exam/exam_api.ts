@@ -1,6 +1,6 @@
-import { Failure } from '../../lib/failure';
-import { httpGet, httpPostJson } from '../../platform/http';
-import { asObject, type JsonObject, JsonNumber, type JsonValue, writeJson } from '../../lib/json';
+import { Failure } from '@/lib/failure';
+import { httpGet, httpPostJson } from '@/platform/http';
+import { asObject, type JsonObject, JsonNumber, type JsonValue, writeJson } from '@/lib/json';
 
 /** An exam's two exchanges with the content server: one page of questions, and the marking. */
 export class ExamService {

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { type JsonValue, parseJson } from '../../lib/json';
-import { MemoryHistory, NavigationRoot, useNavigator } from '../../navigation/navigation';
+import { type JsonValue, parseJson } from '@/lib/json';
+import { MemoryHistory, NavigationRoot, useNavigator } from '@/navigation/navigation';
 import { percentText, ExamResultsScreen } from './exam_results_screen';
 
 describe('percentText', () => {

@@ -8,10 +8,10 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
-import { type JsonValue, jsonTextForm } from '../../lib/json';
-import { useNavigator } from '../../navigation/navigation';
-import { useSnackBar } from '../../platform/snackbar';
-import { PageAppBar } from '../../ui/page_app_bar';
+import { type JsonValue, jsonTextForm } from '@/lib/json';
+import { useNavigator } from '@/navigation/navigation';
+import { useSnackBar } from '@/platform/snackbar';
+import { PageAppBar } from '@/ui/page_app_bar';
 
 /**
  * The percentage with one decimal, halves rounded up; "0" when nothing was marked. Worked in

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryHistory, NavigationRoot, useNavigator } from '../../navigation/navigation';
+import { MemoryHistory, NavigationRoot, useNavigator } from '@/navigation/navigation';
 import { ExamScreen } from './exam_screen';
 
 interface Question {

@@ -11,9 +11,9 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { contentServerBaseUrl } from '../../platform/config';
-import { reportError } from '../../platform/error_handler';
-import { Failure, failureText } from '../../lib/failure';
+import { contentServerBaseUrl } from '@/platform/config';
+import { reportError } from '@/platform/error_handler';
+import { Failure, failureText } from '@/lib/failure';
 import {
   asArray,
   asObject,
@@ -23,11 +23,11 @@ import {
   type JsonValue,
   jsonTextForm,
   parseInt64,
-} from '../../lib/json';
-import { showDialog, useNavigator } from '../../navigation/navigation';
-import { SNACK_BAR_MS, useSnackBar } from '../../platform/snackbar';
+} from '@/lib/json';
+import { showDialog, useNavigator } from '@/navigation/navigation';
+import { SNACK_BAR_MS, useSnackBar } from '@/platform/snackbar';
 import { ExamService } from './exam_api';
-import { PageAppBar } from '../../ui/page_app_bar';
+import { PageAppBar } from '@/ui/page_app_bar';
 import { ExamResultsScreen } from './exam_results_screen';
 
 const LETTERS = ['A', 'B', 'C', 'D'] as const;

@@ -3,12 +3,13 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryHistory, NavigationRoot } from '../../navigation/navigation';
-import { theme } from '../../theme';
+import { MemoryHistory, NavigationRoot } from '@/navigation/navigation';
+import { theme } from '@/theme';
 import { courseInvitationFadeMs } from './menu/course_invitation';
 import { HomeScreen } from './home_screen';
-import { menuTargets, type MenuTargets } from './menu/app_menu_targets';
-import { StubPage } from '../../test/stub_page';
+import { ScoreHistoryScreen } from '@/features/quiz/score_history_screen';
+import { stub, stubMenuTargets } from '@/test/stub_menu_targets';
+import type { MenuTargets } from './menu/menu_targets';
 
 let played: string[];
 let notifyAnswers: { status: number; body: string }[];
@@ -24,7 +25,7 @@ function notifications(count: number) {
   return { status: 200, body: JSON.stringify({ success: true, data }) };
 }
 
-const savedTargets: MenuTargets = { ...menuTargets };
+let targets: MenuTargets;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -51,26 +52,22 @@ beforeEach(() => {
       });
     }),
   );
-  for (const key of Object.keys(menuTargets)) delete menuTargets[key as keyof MenuTargets];
+  targets = stubMenuTargets({ scoreHistory: () => <ScoreHistoryScreen /> });
 });
 
 afterEach(() => {
   cleanup();
-  for (const key of Object.keys(menuTargets)) delete menuTargets[key as keyof MenuTargets];
-  Object.assign(menuTargets, savedTargets);
   vi.useRealTimers();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
-
-const stub = (title: string) => () => <StubPage title={title} />;
 
 async function openHome() {
   const history = new MemoryHistory();
   render(
     <StrictMode>
       <ThemeProvider theme={theme}>
-        <NavigationRoot initial={() => <HomeScreen />} history={history} />
+        <NavigationRoot initial={() => <HomeScreen targets={targets} />} history={history} />
       </ThemeProvider>
     </StrictMode>,
   );
@@ -100,8 +97,8 @@ describe('the notification badge', () => {
 
   it('fetches the count again after the notification list is popped, and only then', async () => {
     notifyAnswers = [notifications(3), notifications(5), { status: 500, body: '' }];
-    menuTargets.notifications = stub('Notification list');
-    menuTargets.hymns = stub('Hymns');
+    targets.notifications = stub('Notification list');
+    targets.hymns = stub('Hymns');
     const { history, u } = await openHome();
     expect(bell().textContent).toBe('3');
 
@@ -131,13 +128,6 @@ describe('the notification badge', () => {
     expect(notifyFetches).toBe(3);
     expect(bell().textContent).toBe('');
   });
-
-  it('does nothing on a tap while there is no notification list', async () => {
-    const { u } = await openHome();
-    await u.click(bell());
-    expect(screen.getByRole('heading', { name: '📖 Lorvena Game' })).toBeInTheDocument();
-    expect(notifyFetches).toBe(1);
-  });
 });
 
 it('starts the looping background track when created', async () => {
@@ -146,15 +136,15 @@ it('starts the looping background track when created', async () => {
 });
 
 describe('the home side menu', () => {
-  it('shows the header and the entries with a target, in order', async () => {
-    menuTargets.settings = stub('Settings');
-    menuTargets.crowdfunding = stub('Crowdfunding');
-    menuTargets.bibleBooks = stub('Bible');
-    menuTargets.storyBooks = stub('Stories');
-    menuTargets.exam = stub('Exam');
-    menuTargets.courseTopics = stub('Topics');
-    menuTargets.competition = stub('Competition');
-    menuTargets.hymns = stub('Hymns');
+  it('shows the header and every entry, in order', async () => {
+    targets.settings = stub('Settings');
+    targets.donation = stub('Crowdfunding');
+    targets.bibleBooks = stub('Bible');
+    targets.storyBooks = stub('Stories');
+    targets.exam = stub('Exam');
+    targets.courseTopics = stub('Topics');
+    targets.competition = stub('Competition');
+    targets.hymns = stub('Hymns');
     const { u } = await openHome();
     await u.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     const menu = screen.getByRole('navigation', { name: 'Side menu' });
@@ -178,23 +168,11 @@ describe('the home side menu', () => {
     expect(screen.queryByRole('navigation', { name: 'Side menu' })).not.toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Exam' })).toBeInTheDocument();
   });
-
-  it('leaves out entries whose screen is not there', async () => {
-    menuTargets.hymns = stub('Hymns');
-    const { u } = await openHome();
-    await u.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    const menu = screen.getByRole('navigation', { name: 'Side menu' });
-    expect(
-      within(menu)
-        .getAllByRole('button')
-        .map((b) => b.textContent),
-    ).toEqual(['Hymn']);
-  });
 });
 
 describe('the course invitation', () => {
   async function openInvitation() {
-    menuTargets.courseTopics = stub('Course topics');
+    targets.courseTopics = stub('Course topics');
     const { u } = await openHome();
     await u.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     await u.click(screen.getByRole('button', { name: 'Courses' }));

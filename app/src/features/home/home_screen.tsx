@@ -18,21 +18,23 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { assetUrl } from '../../platform/assets';
-import { bgPlayer, playBackgroundMusic } from '../../platform/audio';
-import { contentServerBaseUrl } from '../../platform/config';
-import { useNavigator } from '../../navigation/navigation';
-import { NotifyService } from '../notifications/notification_api';
+import { assetUrl } from '@/platform/assets';
+import { bgPlayer, playBackgroundMusic } from '@/platform/audio';
+import { useNavigator } from '@/navigation/navigation';
 import { showCourseInvitation } from './menu/course_invitation';
-import { QuizScreen } from '../quiz/quiz_screen';
-import { menuTargets } from './menu/app_menu_targets';
-import { ScoreHistoryScreen } from '../quiz/score_history_screen';
+import { appMenuTargets, countNotifications } from './menu/app_menu_targets';
+import type { MenuTargets } from './menu/menu_targets';
 import { openSideMenu, targetEntry, type SideMenuEntry } from './menu/side_menu';
 
 /** The hub: starts the quiz, shows the scores, and opens everything else from its side menu. */
-export function HomeScreen() {
+export function HomeScreen({
+  targets = appMenuTargets,
+  countUnread = countNotifications,
+}: {
+  targets?: MenuTargets;
+  countUnread?: () => Promise<number>;
+}) {
   const navigator = useNavigator();
-  const [notifyService] = useState(() => new NotifyService(contentServerBaseUrl));
   const [unreadCount, setUnreadCount] = useState(0);
   const started = useRef(false);
   const alive = useRef(true);
@@ -40,7 +42,7 @@ export function HomeScreen() {
   async function loadUnreadNotifications() {
     let count: number;
     try {
-      count = (await notifyService.getNotifications()).length;
+      count = await countUnread();
     } catch {
       // No badge while the server cannot be read.
       count = 0;
@@ -49,32 +51,27 @@ export function HomeScreen() {
   }
 
   async function openNotifications() {
-    const notifications = menuTargets.notifications;
-    if (!notifications) return;
-    await navigator.push(notifications);
+    await navigator.push(targets.notifications);
     void loadUnreadNotifications();
   }
 
   function openHomeMenu() {
-    const t = menuTargets;
-    const entries: (SideMenuEntry | undefined)[] = [
+    const t = targets;
+    const entries: SideMenuEntry[] = [
       targetEntry(navigator, <SettingsIcon />, 'Settings', t.settings),
-      targetEntry(navigator, <MonetizationOnIcon />, 'Crowdfunding', t.crowdfunding),
+      targetEntry(navigator, <MonetizationOnIcon />, 'Crowdfunding', t.donation),
       targetEntry(navigator, <BookIcon />, 'Bible Books', t.bibleBooks),
       targetEntry(navigator, <MenuBookIcon />, 'Story Books', t.storyBooks),
       targetEntry(navigator, <SchoolIcon />, 'Take Exam', t.exam),
-      t.courseTopics && {
+      {
         icon: <GolfCourseIcon />,
         text: 'Courses',
-        onSelect: () => void showCourseInvitation(navigator),
+        onSelect: () => void showCourseInvitation(navigator, t),
       },
       targetEntry(navigator, <SportsIcon />, 'Competition', t.competition),
       targetEntry(navigator, <MusicNoteIcon />, 'Hymn', t.hymns),
     ];
-    openSideMenu(
-      navigator,
-      entries.filter((e) => e !== undefined),
-    );
+    openSideMenu(navigator, entries);
   }
 
   useEffect(() => {
@@ -149,7 +146,7 @@ export function HomeScreen() {
             fullWidth
             startIcon={<PlayArrowIcon />}
             sx={{ fontSize: 20, py: 1.5 }}
-            onClick={() => void navigator.push(() => <QuizScreen />)}
+            onClick={() => void navigator.push(targets.quiz)}
           >
             Start Quiz
           </Button>
@@ -158,7 +155,7 @@ export function HomeScreen() {
             fullWidth
             startIcon={<LeaderboardIcon />}
             sx={{ fontSize: 20, py: 1.5 }}
-            onClick={() => void navigator.push(() => <ScoreHistoryScreen />)}
+            onClick={() => void navigator.push(targets.scoreHistory)}
           >
             View Scores
           </Button>

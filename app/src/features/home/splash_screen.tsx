@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
-import { assetUrl } from '../../platform/assets';
-import { useNavigator } from '../../navigation/navigation';
-import { seedColor } from '../../theme';
-import { lazyScreen } from '../../ui/lazy_screen';
+import { assetUrl } from '@/platform/assets';
+import { useNavigator } from '@/navigation/navigation';
+import { seedColor } from '@/theme';
+import { lazyScreen } from '@/ui/lazy_screen';
 
 // The home screen's code loads while the splash shows: the first screen waits for less.
 const HomeScreen = lazyScreen(() => import('./home_screen').then((m) => m.HomeScreen));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Failure } from '../../lib/failure';
-import { parseJson } from '../../lib/json';
+import { Failure } from '@/lib/failure';
+import { parseJson } from '@/lib/json';
 import { Hymn } from './hymn';
 
 describe('Hymn.fromJson', () => {

@@ -1,4 +1,4 @@
-import { type JsonValue, asObject, asString } from '../../lib/json';
+import { type JsonValue, asObject, asString } from '@/lib/json';
 
 /** One hymn of the hymn book: its title and its words (line breaks kept). */
 export class Hymn {

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { Hymn } from './hymn';
-import { parseJson } from '../../lib/json';
-import { MemoryHistory, NavigationRoot } from '../../navigation/navigation';
+import { parseJson } from '@/lib/json';
+import { MemoryHistory, NavigationRoot } from '@/navigation/navigation';
 import { HymnDetailScreen } from './hymn_detail_screen';
 
 describe('HymnDetailScreen', () => {

@@ -1,11 +1,11 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { readAssetText } from '../../platform/assets';
-import { Failure } from '../../lib/failure';
-import { MemoryHistory, NavigationRoot, useNavigator } from '../../navigation/navigation';
+import { readAssetText } from '@/platform/assets';
+import { Failure } from '@/lib/failure';
+import { MemoryHistory, NavigationRoot, useNavigator } from '@/navigation/navigation';
 import { HymnListScreen } from './hymn_list_screen';
 
-vi.mock('../../platform/assets', () => ({ readAssetText: vi.fn() }));
+vi.mock('@/platform/assets', () => ({ readAssetText: vi.fn() }));
 
 const HYMNS = [
   { title: 'Abide with Me', content: 'Abide with me;\nfast falls the eventide' },

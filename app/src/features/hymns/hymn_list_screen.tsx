@@ -7,13 +7,13 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useEffect, useState } from 'react';
 import { Hymn } from './hymn';
-import { readAssetText } from '../../platform/assets';
-import { reportError } from '../../platform/error_handler';
-import { asArray, parseJson } from '../../lib/json';
-import { useNavigator } from '../../navigation/navigation';
-import { VirtualList } from '../../ui/virtual_list';
+import { readAssetText } from '@/platform/assets';
+import { reportError } from '@/platform/error_handler';
+import { asArray, parseJson } from '@/lib/json';
+import { useNavigator } from '@/navigation/navigation';
+import { VirtualList } from '@/ui/virtual_list';
 import { HymnDetailScreen } from './hymn_detail_screen';
-import { PageAppBar } from '../../ui/page_app_bar';
+import { PageAppBar } from '@/ui/page_app_bar';
 
 async function loadHymns(): Promise<Hymn[]> {
   const decoded = parseJson(await readAssetText('hymns/hymns.json'));

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { failureText } from '../../lib/failure';
-import { NotificationItem, NotifyService } from './notification_api';
+import { failureText } from '@/lib/failure';
+import { contentServerBaseUrl } from '@/platform/config';
+import { fetchNotifications, NotificationItem } from './notification_api';
 
-const baseUrl = 'https://content.example/lorvena/api';
+const baseUrl = contentServerBaseUrl;
 
 function serve(status: number, body: string): ReturnType<typeof vi.fn> {
   const fetchMock = vi.fn(
@@ -28,17 +29,17 @@ const good = (fields: Record<string, unknown> = {}) =>
 async function failureOf(status: number, body: string): Promise<string> {
   serve(status, body);
   try {
-    await new NotifyService(baseUrl).getNotifications();
+    await fetchNotifications();
   } catch (e) {
     return failureText(e);
   }
   throw new Error('the call did not fail');
 }
 
-describe('getNotifications', () => {
+describe('fetchNotifications', () => {
   it('sends one GET to get_notify.php under the base URL', async () => {
     const fetchMock = serve(200, '{"success":true,"data":[]}');
-    await expect(new NotifyService(baseUrl).getNotifications()).resolves.toEqual([]);
+    await expect(fetchNotifications()).resolves.toEqual([]);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit | undefined];
     expect(String(url)).toBe(`${baseUrl}/get_notify.php`);
@@ -51,7 +52,7 @@ describe('getNotifications', () => {
       `{"success":true,"data":[${good({ id: '9223372036854775807', title: 'Later', created_at: '2024-03-06T08:00:00.123456+01:00' })},` +
         `${good({ id: 2, extra: [1] })}]}`,
     );
-    const items = await new NotifyService(baseUrl).getNotifications();
+    const items = await fetchNotifications();
     expect(items.map((n) => [n.id, n.title, n.message])).toEqual([
       [9223372036854775807n, 'Later', 'Hello'],
       [2n, 'Welcome', 'Hello'],
@@ -120,7 +121,7 @@ it('passes on a transport failure', async () => {
     'fetch',
     vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
   );
-  await expect(new NotifyService(baseUrl).getNotifications()).rejects.toThrow('Failed to fetch');
+  await expect(fetchNotifications()).rejects.toThrow('Failed to fetch');
 });
 
 describe('NotificationItem.fromJson', () => {
@@ -132,13 +133,13 @@ describe('NotificationItem.fromJson', () => {
     ['2024-03-05', new Date(2024, 2, 5).getTime(), 0],
   ])('reads created_at %s', async (createdAt, epochMs, microseconds) => {
     serve(200, `{"success":true,"data":[${good({ created_at: createdAt })}]}`);
-    const [item] = await new NotifyService(baseUrl).getNotifications();
+    const [item] = await fetchNotifications();
     expect(item.createdAt).toEqual({ epochMs, microseconds });
   });
 
   it('accepts an id written as a string of digits with blanks around', async () => {
     serve(200, `{"success":true,"data":[${good({ id: ' -12 ' })}]}`);
-    const [item] = await new NotifyService(baseUrl).getNotifications();
+    const [item] = await fetchNotifications();
     expect(item).toBeInstanceOf(NotificationItem);
     expect(item.id).toBe(-12n);
   });

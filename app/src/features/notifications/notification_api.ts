@@ -1,6 +1,7 @@
-import { parseIso8601, type IsoDateTime } from '../../lib/iso8601';
-import { Failure } from '../../lib/failure';
-import { httpGet } from '../../platform/http';
+import { parseIso8601, type IsoDateTime } from '@/lib/iso8601';
+import { Failure } from '@/lib/failure';
+import { endpointUrl } from '@/platform/config';
+import { httpGet } from '@/platform/http';
 import {
   asArray,
   asBoolean,
@@ -9,7 +10,7 @@ import {
   jsonTextForm,
   parseInt64,
   type JsonValue,
-} from '../../lib/json';
+} from '@/lib/json';
 
 /** One notification the server publishes to every user. */
 export class NotificationItem {
@@ -39,20 +40,14 @@ function required(v: JsonValue | undefined, key: string): JsonValue {
   return v;
 }
 
-/** The server's current list of notifications; holds nothing between calls. */
-export class NotifyService {
-  constructor(readonly baseUrl: string) {}
-
-  async getNotifications(): Promise<NotificationItem[]> {
-    const answer = await httpGet(`${this.baseUrl}/get_notify.php`);
-    if (answer.status !== 200) throw new Failure('Failed to fetch notifications');
-    const body = asObject(await answer.json(), 'notifications answer');
-    if (asBoolean(body.get('success'), 'notifications answer success')) {
-      return asArray(body.get('data'), 'notifications answer data').map(NotificationItem.fromJson);
-    }
-    const message = body.get('message');
-    throw new Failure(
-      message === undefined || message === null ? undefined : jsonTextForm(message),
-    );
+/** The server's current list of notifications. */
+export async function fetchNotifications(): Promise<NotificationItem[]> {
+  const answer = await httpGet(endpointUrl('get_notify.php'));
+  if (answer.status !== 200) throw new Failure('Failed to fetch notifications');
+  const body = asObject(await answer.json(), 'notifications answer');
+  if (asBoolean(body.get('success'), 'notifications answer success')) {
+    return asArray(body.get('data'), 'notifications answer data').map(NotificationItem.fromJson);
   }
+  const message = body.get('message');
+  throw new Failure(message === undefined || message === null ? undefined : jsonTextForm(message));
 }

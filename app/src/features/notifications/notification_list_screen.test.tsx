@@ -4,7 +4,7 @@ process.env.TZ = 'America/New_York';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryHistory, NavigationRoot } from '../../navigation/navigation';
+import { MemoryHistory, NavigationRoot } from '@/navigation/navigation';
 import { NotificationListScreen } from './notification_list_screen';
 
 afterAll(() => {

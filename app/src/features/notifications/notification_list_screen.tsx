@@ -5,20 +5,18 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { Fragment, useState, type ReactNode } from 'react';
-import { contentServerBaseUrl } from '../../platform/config';
-import { failureText } from '../../lib/failure';
-import { useNavigator } from '../../navigation/navigation';
-import { NotifyService } from './notification_api';
+import { Fragment, type ReactNode } from 'react';
+import { failureText } from '@/lib/failure';
+import { useNavigator } from '@/navigation/navigation';
+import { fetchNotifications } from './notification_api';
 import { NotificationScreen, formatCreatedAt } from './notification_screen';
-import { PageAppBar } from '../../ui/page_app_bar';
-import { Centered, useScreenRequest } from '../../ui/screen_request';
+import { PageAppBar } from '@/ui/page_app_bar';
+import { Centered, useScreenRequest } from '@/ui/screen_request';
 
 /** The server's notifications in its order; a tap opens one in full. */
 export function NotificationListScreen() {
   const navigator = useNavigator();
-  const [notifyService] = useState(() => new NotifyService(contentServerBaseUrl));
-  const request = useScreenRequest(() => notifyService.getNotifications());
+  const request = useScreenRequest(fetchNotifications);
 
   let body: ReactNode;
   if (request.status === 'pending') {

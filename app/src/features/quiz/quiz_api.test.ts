@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { failureText } from '../../lib/failure';
-import { jsonTextForm, writeJson } from '../../lib/json';
+import { failureText } from '@/lib/failure';
+import { jsonTextForm, writeJson } from '@/lib/json';
 import { ApiService } from './quiz_api';
 
 function serve(status: number, body: string): ReturnType<typeof vi.fn> {

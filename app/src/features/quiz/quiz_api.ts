@@ -1,7 +1,7 @@
-import { endpointUrl } from '../../platform/config';
-import { Failure } from '../../lib/failure';
-import { httpGet } from '../../platform/http';
-import { asArray, asObject, type JsonValue } from '../../lib/json';
+import { endpointUrl } from '@/platform/config';
+import { Failure } from '@/lib/failure';
+import { httpGet } from '@/platform/http';
+import { asArray, asObject, type JsonValue } from '@/lib/json';
 
 /** The quiz's call to the content server. */
 export class ApiService {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { expect, it } from 'vitest';
-import { MemoryHistory, NavigationRoot, useNavigator } from '../../navigation/navigation';
+import { MemoryHistory, NavigationRoot, useNavigator } from '@/navigation/navigation';
 import { QuizScoreScreen } from './quiz_score_screen';
 
 function Below() {

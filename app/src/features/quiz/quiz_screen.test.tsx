@@ -3,13 +3,14 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryHistory, NavigationRoot } from '../../navigation/navigation';
-import { ToastHost } from '../../platform/toast';
-import { theme } from '../../theme';
-import { HomeScreen } from '../home/home_screen';
-import { optionColors } from './quiz_screen';
-import { menuTargets, type MenuTargets } from '../home/menu/app_menu_targets';
-import { StubPage } from '../../test/stub_page';
+import { MemoryHistory, NavigationRoot } from '@/navigation/navigation';
+import { ToastHost } from '@/platform/toast';
+import { theme } from '@/theme';
+import { HomeScreen } from '@/features/home/home_screen';
+import type { MenuTargets } from '@/features/home/menu/menu_targets';
+import { stub, stubMenuTargets } from '@/test/stub_menu_targets';
+import { optionColors, QuizScreen } from './quiz_screen';
+import { ScoreHistoryScreen } from './score_history_screen';
 
 const ark = {
   question: 'Who built the ark?',
@@ -36,7 +37,7 @@ function serveQuestions(questions: unknown[], status = 200) {
   questionsAnswer = { status, body: JSON.stringify({ success: true, data: questions }) };
 }
 
-const savedTargets: MenuTargets = { ...menuTargets };
+let targets: MenuTargets;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -52,6 +53,10 @@ beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
   serveQuestions([ark]);
+  targets = stubMenuTargets({
+    quiz: () => <QuizScreen targets={targets} />,
+    scoreHistory: () => <ScoreHistoryScreen />,
+  });
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string) => {
@@ -71,8 +76,6 @@ beforeEach(() => {
 afterEach(() => {
   // Unmount while the media mocks are still in place: closing the quiz releases its players.
   cleanup();
-  for (const key of Object.keys(menuTargets)) delete menuTargets[key as keyof MenuTargets];
-  Object.assign(menuTargets, savedTargets);
   vi.useRealTimers();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
@@ -96,7 +99,7 @@ async function startQuiz(firstQuestion = 'Who built the ark?') {
   render(
     <StrictMode>
       <ThemeProvider theme={theme}>
-        <NavigationRoot initial={() => <HomeScreen />} history={history} />
+        <NavigationRoot initial={() => <HomeScreen targets={targets} />} history={history} />
         <ToastHost />
       </ThemeProvider>
     </StrictMode>,
@@ -313,7 +316,7 @@ describe('the last question ending under something else', () => {
   });
 
   it('closes pages opened from the side menu; opening settings restarts the quiz music', async () => {
-    menuTargets.settings = () => <StubPage title="Settings page" />;
+    targets.settings = stub('Settings page');
     const { history, u } = await startQuiz();
     await u.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     const musicBefore = played.filter((p) => p === 'sounds/bg_music.mp3').length;
@@ -331,14 +334,11 @@ describe('the last question ending under something else', () => {
 });
 
 describe('the quiz side menu', () => {
-  it('lists the entries that have a target, in order, each closing the menu first', async () => {
-    menuTargets.hymns = () => <StubPage title="Hymns page" />;
-    menuTargets.bibleBooks = () => <StubPage title="Bible page" />;
-    menuTargets.competition = () => <StubPage title="Competition page" />;
-    menuTargets.courseTopics = () => <StubPage title="Topics page" />;
-    menuTargets.storyBooks = undefined;
-    menuTargets.exam = undefined;
-    menuTargets.settings = undefined;
+  it('lists every entry, in order, each closing the menu first', async () => {
+    targets.hymns = stub('Hymns page');
+    targets.bibleBooks = stub('Bible page');
+    targets.competition = stub('Competition page');
+    targets.courseTopics = stub('Topics page');
     const { u } = await startQuiz();
     await u.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     const menu = screen.getByRole('navigation', { name: 'Side menu' });
@@ -347,7 +347,15 @@ describe('the quiz side menu', () => {
       within(menu)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['Bible Books', 'Courses', 'competition', 'Hymn']);
+    ).toEqual([
+      'settings',
+      'Bible Books',
+      'Story books',
+      'Take Exam',
+      'Courses',
+      'competition',
+      'Hymn',
+    ]);
     await u.click(within(menu).getByRole('button', { name: 'Hymn' }));
     expect(screen.queryByRole('navigation', { name: 'Side menu' })).not.toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Hymns page' })).toBeInTheDocument();

@@ -19,18 +19,18 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useReducer, useState } from 'react';
-import { assetUrl } from '../../platform/assets';
-import { AudioPlayer, playBackgroundMusic, playSoundEffect } from '../../platform/audio';
-import { failureText } from '../../lib/failure';
-import { jsonTextForm, type JsonValue } from '../../lib/json';
-import { showDialog, useIsTop, useNavigator } from '../../navigation/navigation';
-import { readQuizScores, writeQuizScores } from '../../platform/preferences';
-import { showToast } from '../../platform/toast';
+import { assetUrl } from '@/platform/assets';
+import { AudioPlayer, playBackgroundMusic, playSoundEffect } from '@/platform/audio';
+import { failureText } from '@/lib/failure';
+import { jsonTextForm, type JsonValue } from '@/lib/json';
+import { showDialog, useIsTop, useNavigator } from '@/navigation/navigation';
+import { readQuizScores, writeQuizScores } from '@/platform/preferences';
+import { showToast } from '@/platform/toast';
 import { ApiService } from './quiz_api';
-import { showCourseInvitation } from '../home/menu/course_invitation';
-import { menuTargets } from '../home/menu/app_menu_targets';
+import { showCourseInvitation } from '@/features/home/menu/course_invitation';
+import type { MenuTargets } from '@/features/home/menu/menu_targets';
 import { QuizScoreScreen } from './quiz_score_screen';
-import { openSideMenu, targetEntry, type SideMenuEntry } from '../home/menu/side_menu';
+import { openSideMenu, targetEntry, type SideMenuEntry } from '@/features/home/menu/side_menu';
 
 export const questionSeconds = 15;
 export const revealMs = 1000;
@@ -131,7 +131,7 @@ function newQuizState(): QuizState {
 }
 
 /** One timed quiz: 15 seconds a question, a one-second reveal, then the next question. */
-export function QuizScreen() {
+export function QuizScreen({ targets }: { targets: MenuTargets }) {
   const navigator = useNavigator();
   const isTop = useIsTop();
   const [quiz] = useState(newQuizState);
@@ -275,31 +275,28 @@ export function QuizScreen() {
   }
 
   function openQuizMenu() {
-    const t = menuTargets;
-    const entries: (SideMenuEntry | undefined)[] = [
-      t.settings && {
+    const t = targets;
+    const entries: SideMenuEntry[] = [
+      {
         icon: <SettingsIcon />,
         text: 'settings',
         onSelect: () => {
-          void navigator.push(t.settings!);
+          void navigator.push(t.settings);
           void playBackgroundMusic(quiz.musicPlayer);
         },
       },
       targetEntry(navigator, <FavoriteIcon />, 'Bible Books', t.bibleBooks),
       targetEntry(navigator, <BookOnlineIcon />, 'Story books', t.storyBooks),
       targetEntry(navigator, <AccountBoxIcon />, 'Take Exam', t.exam),
-      t.courseTopics && {
+      {
         icon: <GolfCourseIcon />,
         text: 'Courses',
-        onSelect: () => void showCourseInvitation(navigator, 16),
+        onSelect: () => void showCourseInvitation(navigator, t, 16),
       },
       targetEntry(navigator, <AccessTimeRoundedIcon />, 'competition', t.competition),
       targetEntry(navigator, <PagesIcon />, 'Hymn', t.hymns),
     ];
-    openSideMenu(
-      navigator,
-      entries.filter((e) => e !== undefined),
-    );
+    openSideMenu(navigator, entries);
   }
 
   useEffect(() => {

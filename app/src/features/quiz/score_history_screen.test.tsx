@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { MemoryHistory, NavigationRoot } from '../../navigation/navigation';
+import { MemoryHistory, NavigationRoot } from '@/navigation/navigation';
 import { ScoreHistoryScreen } from './score_history_screen';
 
 async function openScores(stored?: string) {

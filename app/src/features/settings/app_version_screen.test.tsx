@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { getAppInfo, type AppInfo } from '../../platform/app_info';
-import { MemoryHistory, NavigationRoot, useNavigator } from '../../navigation/navigation';
+import { getAppInfo, type AppInfo } from '@/platform/app_info';
+import { MemoryHistory, NavigationRoot, useNavigator } from '@/navigation/navigation';
 import { AppVersionScreen } from './app_version_screen';
 
-vi.mock('../../platform/app_info', () => ({ getAppInfo: vi.fn() }));
+vi.mock('@/platform/app_info', () => ({ getAppInfo: vi.fn() }));
 
 let answer: (info: AppInfo) => void;
 

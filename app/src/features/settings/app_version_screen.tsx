@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { getAppInfo, type AppInfo } from '../../platform/app_info';
-import { reportError } from '../../platform/error_handler';
-import { PageAppBar } from '../../ui/page_app_bar';
+import { getAppInfo, type AppInfo } from '@/platform/app_info';
+import { reportError } from '@/platform/error_handler';
+import { PageAppBar } from '@/ui/page_app_bar';
 
 export function AppVersionScreen() {
   const [info, setInfo] = useState<AppInfo>({ version: '', build: '' });

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { PageAppBar } from '../../ui/page_app_bar';
+import { PageAppBar } from '@/ui/page_app_bar';
 
 /** A fixed text page: the title as the app bar and as a heading, then one text block. */
 export function InfoTextScreen({

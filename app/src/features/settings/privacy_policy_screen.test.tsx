@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
-import { supportEmailAddress } from '../../platform/config';
-import { MemoryHistory, NavigationRoot } from '../../navigation/navigation';
+import { supportEmailAddress } from '@/platform/config';
+import { MemoryHistory, NavigationRoot } from '@/navigation/navigation';
 import { PrivacyPolicyScreen, privacyPolicyText } from './privacy_policy_screen';
 
 /** The section headings, each the line after a blank line, in order. */

@@ -1,4 +1,4 @@
-import { supportEmailAddress } from '../../platform/config';
+import { supportEmailAddress } from '@/platform/config';
 import { InfoTextScreen } from './info_text_screen';
 
 export const privacyPolicyText = `Lorvena collects only the minimal information needed for Bible quizzes, learning progress, competition sign-up and crowdfunding support.

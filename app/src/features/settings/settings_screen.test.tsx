@@ -1,19 +1,19 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { exitApp } from '../../platform/app_exit';
-import { storeListingUrl, supportEmailAddress, supportWhatsAppNumber } from '../../platform/config';
-import { canLaunch, launchDefault, launchExternal } from '../../platform/launcher';
-import { MemoryHistory, NavigationRoot, useNavigator } from '../../navigation/navigation';
-import { setPreferenceStore, type PreferenceStore } from '../../platform/preferences';
+import { exitApp } from '@/platform/app_exit';
+import { storeListingUrl, supportEmailAddress, supportWhatsAppNumber } from '@/platform/config';
+import { canLaunch, launchDefault, launchExternal } from '@/platform/launcher';
+import { MemoryHistory, NavigationRoot, useNavigator } from '@/navigation/navigation';
+import { setPreferenceStore, type PreferenceStore } from '@/platform/preferences';
 import { SettingsScreen } from './settings_screen';
 
-vi.mock('../../platform/launcher', () => ({
+vi.mock('@/platform/launcher', () => ({
   canLaunch: vi.fn(),
   launchExternal: vi.fn(),
   launchDefault: vi.fn(),
 }));
-vi.mock('../../platform/app_exit', () => ({ exitApp: vi.fn() }));
-vi.mock('../../platform/app_info', () => ({
+vi.mock('@/platform/app_exit', () => ({ exitApp: vi.fn() }));
+vi.mock('@/platform/app_info', () => ({
   getAppInfo: async () => ({ version: '1.0.0', build: '7' }),
 }));
 

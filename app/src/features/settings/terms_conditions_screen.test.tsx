@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
-import { supportEmailAddress } from '../../platform/config';
-import { MemoryHistory, NavigationRoot } from '../../navigation/navigation';
+import { supportEmailAddress } from '@/platform/config';
+import { MemoryHistory, NavigationRoot } from '@/navigation/navigation';
 import { TermsConditionsScreen, termsText } from './terms_conditions_screen';
 
 describe('TermsConditionsScreen', () => {

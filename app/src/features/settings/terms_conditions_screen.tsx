@@ -1,4 +1,4 @@
-import { supportEmailAddress } from '../../platform/config';
+import { supportEmailAddress } from '@/platform/config';
 import { InfoTextScreen } from './info_text_screen';
 
 export const termsText = `Welcome to Lorvena App! By using this application, you agree to the following terms and conditions.

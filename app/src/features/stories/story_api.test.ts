@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { failureText } from '../../lib/failure';
+import { failureText } from '@/lib/failure';
 import { fetchStoryBooks, fetchStoryPages } from './story_api';
 
 function serve(body: string, status = 200) {

@@ -1,8 +1,8 @@
 import { StoryBook, StoryPage } from './story_records';
-import { endpointUrl } from '../../platform/config';
-import { Failure } from '../../lib/failure';
-import { httpGet } from '../../platform/http';
-import { asObject, jsonTextForm } from '../../lib/json';
+import { endpointUrl } from '@/platform/config';
+import { Failure } from '@/lib/failure';
+import { httpGet } from '@/platform/http';
+import { asObject, jsonTextForm } from '@/lib/json';
 
 /** The list of story books; every failure reaches the caller. */
 export async function fetchStoryBooks(): Promise<StoryBook[]> {

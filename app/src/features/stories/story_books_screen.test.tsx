@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryHistory, NavigationRoot } from '../../navigation/navigation';
+import { MemoryHistory, NavigationRoot } from '@/navigation/navigation';
 import { StoryBooksScreen } from './story_books_screen';
 
 let asked: string[];

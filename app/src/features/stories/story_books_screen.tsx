@@ -7,11 +7,11 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { StoryBook } from './story_records';
-import { failureText } from '../../lib/failure';
-import { useNavigator } from '../../navigation/navigation';
+import { failureText } from '@/lib/failure';
+import { useNavigator } from '@/navigation/navigation';
 import { fetchStoryBooks } from './story_api';
-import { PageAppBar } from '../../ui/page_app_bar';
-import { Centered, useScreenRequest } from '../../ui/screen_request';
+import { PageAppBar } from '@/ui/page_app_bar';
+import { Centered, useScreenRequest } from '@/ui/screen_request';
 import { StoryCover } from './story_cover';
 import { StoryPagesScreen } from './story_pages_screen';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseJson } from '../../lib/json';
-import { MemoryHistory, NavigationRoot } from '../../navigation/navigation';
+import { parseJson } from '@/lib/json';
+import { MemoryHistory, NavigationRoot } from '@/navigation/navigation';
 import { StoryBook } from './story_records';
 import { StoryPagesScreen } from './story_pages_screen';
 

@@ -7,10 +7,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import type { StoryBook } from './story_records';
-import { failureText } from '../../lib/failure';
+import { failureText } from '@/lib/failure';
 import { fetchStoryPages } from './story_api';
-import { PageAppBar } from '../../ui/page_app_bar';
-import { Centered, useScreenRequest } from '../../ui/screen_request';
+import { PageAppBar } from '@/ui/page_app_bar';
+import { Centered, useScreenRequest } from '@/ui/screen_request';
 
 /** One story book, page by page: the picture, the text and the page buttons. */
 export function StoryPagesScreen({ storyBook }: { storyBook: StoryBook }) {

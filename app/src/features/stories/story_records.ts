@@ -1,4 +1,4 @@
-import { type JsonValue, asObject, asString, parseInt64 } from '../../lib/json';
+import { type JsonValue, asObject, asString, parseInt64 } from '@/lib/json';
 
 /** A story book; an empty `coverImage` means it has no cover picture. */
 export class StoryBook {

@@ -1,58 +1,55 @@
-import type { ReactNode } from 'react';
-import { lazyScreen } from '../../../ui/lazy_screen';
+import { fetchNotifications } from '@/features/notifications/notification_api';
+import { QuizScreen } from '@/features/quiz/quiz_screen';
+import { ScoreHistoryScreen } from '@/features/quiz/score_history_screen';
+import { lazyScreen } from '@/ui/lazy_screen';
+import type { MenuTargets } from './menu_targets';
 
-// The screens behind the side menus load on first use, so the first screen ships less code.
+// The screens behind the side menus load on first use, so the first screen ships less code;
+// the quiz and its scores come with the home screen.
 const SettingsScreen = lazyScreen(() =>
-  import('../../settings/settings_screen').then((m) => m.SettingsScreen),
+  import('@/features/settings/settings_screen').then((m) => m.SettingsScreen),
 );
 const DonationScreen = lazyScreen(() =>
-  import('../../donation/donation_screen').then((m) => m.DonationScreen),
+  import('@/features/donation/donation_screen').then((m) => m.DonationScreen),
 );
 const BibleBooksScreen = lazyScreen(() =>
-  import('../../bible/bible_books_screen').then((m) => m.BibleBooksScreen),
+  import('@/features/bible/bible_books_screen').then((m) => m.BibleBooksScreen),
 );
 const HymnListScreen = lazyScreen(() =>
-  import('../../hymns/hymn_list_screen').then((m) => m.HymnListScreen),
+  import('@/features/hymns/hymn_list_screen').then((m) => m.HymnListScreen),
 );
 const StoryBooksScreen = lazyScreen(() =>
-  import('../../stories/story_books_screen').then((m) => m.StoryBooksScreen),
+  import('@/features/stories/story_books_screen').then((m) => m.StoryBooksScreen),
 );
 const CourseTopicsScreen = lazyScreen(() =>
-  import('../../courses/course_topics_screen').then((m) => m.CourseTopicsScreen),
+  import('@/features/courses/course_topics_screen').then((m) => m.CourseTopicsScreen),
 );
 const CompetitionScreen = lazyScreen(() =>
-  import('../../competition/competition_screen').then((m) => m.CompetitionScreen),
+  import('@/features/competition/competition_screen').then((m) => m.CompetitionScreen),
 );
 const NotificationListScreen = lazyScreen(() =>
-  import('../../notifications/notification_list_screen').then((m) => m.NotificationListScreen),
+  import('@/features/notifications/notification_list_screen').then((m) => m.NotificationListScreen),
 );
-const ExamScreen = lazyScreen(() => import('../../exam/exam_screen').then((m) => m.ExamScreen));
+const ExamScreen = lazyScreen(() =>
+  import('@/features/exam/exam_screen').then((m) => m.ExamScreen),
+);
 
-/**
- * What the side-menu entries of the home and quiz screens open. An entry whose target is not
- * set here is not shown.
- */
-export interface MenuTargets {
-  settings?: () => ReactNode;
-  crowdfunding?: () => ReactNode;
-  bibleBooks?: () => ReactNode;
-  storyBooks?: () => ReactNode;
-  exam?: () => ReactNode;
-  courseTopics?: () => ReactNode;
-  competition?: () => ReactNode;
-  hymns?: () => ReactNode;
-  notifications?: () => ReactNode;
-}
-
-export const menuTargets: MenuTargets = {
-  // One line per target, added as its screen lands.
+/** The app's screens behind the home and quiz screens' buttons and menus. */
+export const appMenuTargets: MenuTargets = {
+  quiz: () => <QuizScreen targets={appMenuTargets} />,
+  scoreHistory: () => <ScoreHistoryScreen />,
   settings: () => <SettingsScreen />,
-  crowdfunding: () => <DonationScreen />,
+  donation: () => <DonationScreen />,
   bibleBooks: () => <BibleBooksScreen />,
-  hymns: () => <HymnListScreen />,
   storyBooks: () => <StoryBooksScreen />,
+  exam: () => <ExamScreen examId={1} studentId={10} perPage={5} randomize={false} />,
   courseTopics: () => <CourseTopicsScreen />,
   competition: () => <CompetitionScreen />,
+  hymns: () => <HymnListScreen />,
   notifications: () => <NotificationListScreen />,
-  exam: () => <ExamScreen examId={1} studentId={10} perPage={5} randomize={false} />,
 };
+
+/** How many notifications the server has, for the badge on the home screen's bell. */
+export async function countNotifications(): Promise<number> {
+  return (await fetchNotifications()).length;
+}

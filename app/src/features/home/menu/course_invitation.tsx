@@ -3,8 +3,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { showDialog, type DialogOptions, type Navigator } from '../../../navigation/navigation';
-import { menuTargets } from './app_menu_targets';
+import { showDialog, type DialogOptions, type Navigator } from '@/navigation/navigation';
+import type { MenuTargets } from './menu_targets';
 
 export const courseInvitationFadeMs = 300;
 
@@ -22,6 +22,7 @@ const dialogOptions: DialogOptions = {
  */
 export function showCourseInvitation(
   navigator: Navigator,
+  targets: MenuTargets,
   textFontSize?: number,
 ): Promise<unknown> {
   return showDialog(
@@ -42,8 +43,7 @@ export function showCourseInvitation(
             variant="contained"
             onClick={() => {
               close();
-              const topics = menuTargets.courseTopics;
-              if (topics) void navigator.push(topics);
+              void navigator.push(targets.courseTopics);
             }}
           >
             View Courses

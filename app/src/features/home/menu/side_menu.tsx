@@ -6,9 +6,9 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { assetUrl } from '../../../platform/assets';
-import { showDrawer, type Navigator } from '../../../navigation/navigation';
-import { seedColor } from '../../../theme';
+import { assetUrl } from '@/platform/assets';
+import { showDrawer, type Navigator } from '@/navigation/navigation';
+import { seedColor } from '@/theme';
 
 export interface SideMenuEntry {
   icon: ReactNode;
@@ -17,14 +17,14 @@ export interface SideMenuEntry {
   onSelect: () => void;
 }
 
-/** An entry that pushes `target`; none when the target's screen is not in the app. */
+/** An entry that pushes `target`. */
 export function targetEntry(
   navigator: Navigator,
   icon: ReactNode,
   text: string,
-  target: (() => ReactNode) | undefined,
-): SideMenuEntry | undefined {
-  return target && { icon, text, onSelect: () => void navigator.push(target) };
+  target: () => ReactNode,
+): SideMenuEntry {
+  return { icon, text, onSelect: () => void navigator.push(target) };
 }
 
 /** Opens the side menu with the shared header above `entries`. */
