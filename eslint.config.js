@@ -8,7 +8,6 @@ import { readdirSync } from 'node:fs';
 // anything from another folder comes through "@/…", so a rule can tell where it is from.
 const features = readdirSync(new URL('./app/src/features', import.meta.url));
 const layers = {
-  lib: { may: ['lib'], why: 'lib/ is pure code and imports nothing else of the app.' },
   platform: { may: ['lib', 'platform'], why: 'platform/ builds on lib/ alone.' },
   navigation: {
     may: ['lib', 'platform', 'navigation'],
@@ -79,6 +78,25 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': [
         'error',
         { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
+  {
+    // Pure code, with relative imports alone, so that it also runs outside the app's build
+    // (the benchmarks run it under plain tsx).
+    files: [inFolder('lib')],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/|^\\.\\./(?!json/|failure$|iso8601$|charset$)',
+              message: 'lib/ imports nothing else of the app.',
+            },
+          ],
+        },
       ],
     },
   },

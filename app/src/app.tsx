@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
-import { NavigationRoot } from './navigation/navigation';
+import { NavigationRoot } from './navigation';
 import { registerServiceWorker } from './platform/service_worker';
 import { ToastHost } from './platform/toast';
 import { SplashScreen } from './features/home/splash_screen';

@@ -7,7 +7,6 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import {
-  MemoryHistory,
   NavigationRoot,
   showDialog,
   showDrawer,
@@ -15,7 +14,8 @@ import {
   useNavigator,
   useRouteActive,
   type Navigator,
-} from './navigation';
+} from '@/navigation';
+import { MemoryHistory } from '@/test/memory_history';
 
 // Each test page hands its navigator to the test and logs its mounting.
 let navs: Record<string, Navigator>;

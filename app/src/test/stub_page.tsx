@@ -1,4 +1,4 @@
-import { useNavigator } from '@/navigation/navigation';
+import { useNavigator } from '@/navigation';
 
 /** A stand-in for a screen opened from a menu, in screen tests. */
 export function StubPage({ title }: { title: string }) {

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useNavigator } from '@/navigation/navigation';
+import { useNavigator } from '@/navigation';
 
 /** The app bar of a pushed page: the back arrow, the title and optional trailing actions. */
 export function PageAppBar({ title, actions }: { title: ReactNode; actions?: ReactNode }) {

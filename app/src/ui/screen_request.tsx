@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '@/navigation/navigation';
+import { useNavigator } from '@/navigation';
 
 /** A screen's one request: pending, then failed or done for the rest of the visit. */
 export type ScreenRequest<T> =

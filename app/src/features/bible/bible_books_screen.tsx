@@ -1,5 +1,5 @@
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '@/navigation/navigation';
+import { useNavigator } from '@/navigation';
 import { LocalBible } from './local_bible';
 import { BibleChaptersScreen } from './bible_chapters_screen';
 import { ChevronEntry, entryHeight } from '@/ui/chevron_entry';

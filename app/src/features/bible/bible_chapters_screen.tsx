@@ -1,4 +1,4 @@
-import { useNavigator } from '@/navigation/navigation';
+import { useNavigator } from '@/navigation';
 import { LocalBible } from './local_bible';
 import { ChevronEntry, entryHeight } from '@/ui/chevron_entry';
 import { VirtualList } from '@/ui/virtual_list';

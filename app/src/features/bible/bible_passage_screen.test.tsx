@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { parseJson, type JsonObject } from '@/lib/json';
-import { MemoryHistory, NavigationRoot } from '@/navigation/navigation';
+import { NavigationRoot } from '@/navigation';
+import { MemoryHistory } from '@/test/memory_history';
 import { LocalBible } from './local_bible';
 import { BiblePassageScreen, passageText } from './bible_passage_screen';
 

@@ -4,7 +4,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
-import { useNavigator } from '@/navigation/navigation';
+import { useNavigator } from '@/navigation';
 import {
   DramaCompetitionSignupScreen,
   MusicCompetitionSignupScreen,

@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { reportError } from '@/platform/error_handler';
-import { showDialog, useNavigator } from '@/navigation/navigation';
+import { showDialog, useNavigator } from '@/navigation';
 import { CompetitionService } from './competition_api';
 import { PageAppBar } from '@/ui/page_app_bar';
 

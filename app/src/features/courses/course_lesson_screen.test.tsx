@@ -5,7 +5,8 @@ import { CourseTopic } from './course_records';
 import { Failure } from '@/lib/failure';
 import { parseJson } from '@/lib/json';
 import { launchExternal } from '@/platform/launcher';
-import { MemoryHistory, NavigationRoot } from '@/navigation/navigation';
+import { NavigationRoot } from '@/navigation';
+import { MemoryHistory } from '@/test/memory_history';
 import { CourseApiService } from './course_api';
 import { CourseLessonScreen } from './course_lesson_screen';
 

@@ -10,7 +10,7 @@ import type { CourseLesson, CourseTopic } from './course_records';
 import { reportError } from '@/platform/error_handler';
 import { failureText } from '@/lib/failure';
 import { launchExternal } from '@/platform/launcher';
-import { useNavigator } from '@/navigation/navigation';
+import { useNavigator } from '@/navigation';
 import { useSnackBar } from '@/platform/snackbar';
 import { CourseApiService } from './course_api';
 import { PageAppBar } from '@/ui/page_app_bar';

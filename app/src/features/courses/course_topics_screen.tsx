@@ -9,7 +9,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { CourseTopic } from './course_records';
-import { useNavigator } from '@/navigation/navigation';
+import { useNavigator } from '@/navigation';
 import { CourseApiService } from './course_api';
 import { CourseLessonScreen } from './course_lesson_screen';
 import { PageAppBar } from '@/ui/page_app_bar';

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { donationPageUrl } from '@/platform/config';
 import { launchExternal } from '@/platform/launcher';
-import { MemoryHistory, NavigationRoot } from '@/navigation/navigation';
+import { NavigationRoot } from '@/navigation';
+import { MemoryHistory } from '@/test/memory_history';
 import { DonationScreen, parseDonationAmount } from './donation_screen';
 
 vi.mock('@/platform/launcher', () => ({ launchExternal: vi.fn() }));

@@ -1,7 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type JsonValue, parseJson } from '@/lib/json';
-import { MemoryHistory, NavigationRoot, useNavigator } from '@/navigation/navigation';
+import { NavigationRoot, useNavigator } from '@/navigation';
+import { MemoryHistory } from '@/test/memory_history';
 import { percentText, ExamResultsScreen } from './exam_results_screen';
 
 describe('percentText', () => {

@@ -9,7 +9,7 @@ import ListItemText from '@mui/material/ListItemText';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
 import { type JsonValue, jsonTextForm } from '@/lib/json';
-import { useNavigator } from '@/navigation/navigation';
+import { useNavigator } from '@/navigation';
 import { useSnackBar } from '@/platform/snackbar';
 import { PageAppBar } from '@/ui/page_app_bar';
 

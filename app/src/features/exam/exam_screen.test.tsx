@@ -1,6 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryHistory, NavigationRoot, useNavigator } from '@/navigation/navigation';
+import { NavigationRoot, useNavigator } from '@/navigation';
+import { MemoryHistory } from '@/test/memory_history';
 import { ExamScreen } from './exam_screen';
 
 interface Question {

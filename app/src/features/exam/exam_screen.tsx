@@ -24,7 +24,7 @@ import {
   jsonTextForm,
   parseInt64,
 } from '@/lib/json';
-import { showDialog, useNavigator } from '@/navigation/navigation';
+import { showDialog, useNavigator } from '@/navigation';
 import { SNACK_BAR_MS, useSnackBar } from '@/platform/snackbar';
 import { ExamService } from './exam_api';
 import { PageAppBar } from '@/ui/page_app_bar';

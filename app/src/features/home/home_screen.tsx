@@ -20,7 +20,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '@/platform/assets';
 import { bgPlayer, playBackgroundMusic } from '@/platform/audio';
-import { useNavigator } from '@/navigation/navigation';
+import { useNavigator } from '@/navigation';
 import { showCourseInvitation } from './menu/course_invitation';
 import { appMenuTargets, countNotifications } from './menu/app_menu_targets';
 import type { MenuTargets } from './menu/menu_targets';

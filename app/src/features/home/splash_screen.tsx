@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { assetUrl } from '@/platform/assets';
-import { useNavigator } from '@/navigation/navigation';
+import { useNavigator } from '@/navigation';
 import { seedColor } from '@/theme';
 import { lazyScreen } from '@/ui/lazy_screen';
 

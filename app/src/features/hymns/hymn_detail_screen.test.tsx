@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { Hymn } from './hymn';
 import { parseJson } from '@/lib/json';
-import { MemoryHistory, NavigationRoot } from '@/navigation/navigation';
+import { NavigationRoot } from '@/navigation';
+import { MemoryHistory } from '@/test/memory_history';
 import { HymnDetailScreen } from './hymn_detail_screen';
 
 describe('HymnDetailScreen', () => {

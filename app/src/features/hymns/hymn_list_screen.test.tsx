@@ -2,7 +2,8 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { readAssetText } from '@/platform/assets';
 import { Failure } from '@/lib/failure';
-import { MemoryHistory, NavigationRoot, useNavigator } from '@/navigation/navigation';
+import { NavigationRoot, useNavigator } from '@/navigation';
+import { MemoryHistory } from '@/test/memory_history';
 import { HymnListScreen } from './hymn_list_screen';
 
 vi.mock('@/platform/assets', () => ({ readAssetText: vi.fn() }));

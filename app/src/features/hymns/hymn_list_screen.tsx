@@ -10,7 +10,7 @@ import { Hymn } from './hymn';
 import { readAssetText } from '@/platform/assets';
 import { reportError } from '@/platform/error_handler';
 import { asArray, parseJson } from '@/lib/json';
-import { useNavigator } from '@/navigation/navigation';
+import { useNavigator } from '@/navigation';
 import { VirtualList } from '@/ui/virtual_list';
 import { HymnDetailScreen } from './hymn_detail_screen';
 import { PageAppBar } from '@/ui/page_app_bar';

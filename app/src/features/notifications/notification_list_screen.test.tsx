@@ -4,7 +4,8 @@ process.env.TZ = 'America/New_York';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryHistory, NavigationRoot } from '@/navigation/navigation';
+import { NavigationRoot } from '@/navigation';
+import { MemoryHistory } from '@/test/memory_history';
 import { NotificationListScreen } from './notification_list_screen';
 
 afterAll(() => {

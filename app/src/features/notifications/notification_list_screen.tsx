@@ -7,7 +7,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
 import { failureText } from '@/lib/failure';
-import { useNavigator } from '@/navigation/navigation';
+import { useNavigator } from '@/navigation';
 import { fetchNotifications } from './notification_api';
 import { NotificationScreen, formatCreatedAt } from './notification_screen';
 import { PageAppBar } from '@/ui/page_app_bar';

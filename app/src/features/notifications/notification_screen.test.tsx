@@ -6,7 +6,8 @@ import { render, screen } from '@testing-library/react';
 import { afterAll, describe, expect, it } from 'vitest';
 import { parseIso8601 } from '@/lib/iso8601';
 import { parseJson } from '@/lib/json';
-import { MemoryHistory, NavigationRoot } from '@/navigation/navigation';
+import { NavigationRoot } from '@/navigation';
+import { MemoryHistory } from '@/test/memory_history';
 import { NotificationItem } from './notification_api';
 import { NotificationScreen, formatCreatedAt } from './notification_screen';
 

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { failureText } from '@/lib/failure';
-import { jsonTextForm, writeJson } from '@/lib/json';
-import { ApiService } from './quiz_api';
+import { fetchQuestions } from './quiz_api';
 
 function serve(status: number, body: string): ReturnType<typeof vi.fn> {
   const fetchMock = vi.fn(
@@ -18,29 +17,46 @@ afterEach(() => {
 async function failureOf(status: number, body: string): Promise<string> {
   serve(status, body);
   try {
-    await ApiService.fetchQuestions();
+    await fetchQuestions();
   } catch (e) {
     return failureText(e);
   }
   throw new Error('the call did not fail');
 }
 
-describe('ApiService.fetchQuestions', () => {
-  it('GETs get_questions.php and yields data unchanged, in order', async () => {
+describe('fetchQuestions', () => {
+  it('GETs get_questions.php and reads each question in order, missing options as null', async () => {
     const data =
       '[{"question":"Who built the ark?","option_a":"Noah","option_b":"Moses","option_c":7,' +
       '"option_d":"Paul","correct_option":"A","id":3},{"question":"Q2","option_a":"x","correct_option":"b"}]';
     const fetchMock = serve(200, `{"success":true,"message":"ignored","data":${data}}`);
-    const questions = await ApiService.fetchQuestions();
-    expect(writeJson(questions)).toBe(data);
-    expect(jsonTextForm((questions[1] as Map<string, never>).get('option_c'))).toBe('null');
+    const questions = await fetchQuestions();
+    expect(questions).toEqual([
+      {
+        text: 'Who built the ark?',
+        correctOption: 'A',
+        options: { A: 'Noah', B: 'Moses', C: '7', D: 'Paul' },
+      },
+      { text: 'Q2', correctOption: 'b', options: { A: 'x', B: 'null', C: 'null', D: 'null' } },
+    ]);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(String(fetchMock.mock.calls[0][0])).toMatch(/\/lorvena\/api\/get_questions\.php$/);
   });
 
+  it.each([
+    ['a question that is not a string', '{"question":12,"correct_option":"A"}'],
+    ['a missing correct_option', '{"question":"Q"}'],
+    ['an element that is not an object', '"Q"'],
+  ])('keeps the place of %s, as one that cannot be shown', async (_, item) => {
+    serve(200, `{"success":true,"data":[${item},{"question":"Q","correct_option":"A"}]}`);
+    const [unreadable, next] = await fetchQuestions();
+    expect(unreadable).toBeUndefined();
+    expect(next?.text).toBe('Q');
+  });
+
   it('yields an empty list for empty data', async () => {
     serve(200, '{"success":true,"data":[]}');
-    await expect(ApiService.fetchQuestions()).resolves.toEqual([]);
+    await expect(fetchQuestions()).resolves.toEqual([]);
   });
 
   it.each([
@@ -70,7 +86,7 @@ describe('ApiService.fetchQuestions', () => {
       'fetch',
       vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
     );
-    await expect(ApiService.fetchQuestions()).rejects.toThrow('Failed to fetch');
+    await expect(fetchQuestions()).rejects.toThrow('Failed to fetch');
   });
 
   it.each([

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { expect, it } from 'vitest';
-import { MemoryHistory, NavigationRoot, useNavigator } from '@/navigation/navigation';
+import { NavigationRoot, useNavigator } from '@/navigation';
+import { MemoryHistory } from '@/test/memory_history';
 import { QuizScoreScreen } from './quiz_score_screen';
 
 function Below() {

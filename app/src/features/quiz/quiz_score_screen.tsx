@@ -2,7 +2,7 @@ import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '@/navigation/navigation';
+import { useNavigator } from '@/navigation';
 
 // Deep purple 900: the dark shade of the seed colour.
 const resultsBackground = '#311b92';

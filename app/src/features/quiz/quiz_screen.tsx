@@ -22,20 +22,19 @@ import { useEffect, useReducer, useState } from 'react';
 import { assetUrl } from '@/platform/assets';
 import { AudioPlayer, playBackgroundMusic, playSoundEffect } from '@/platform/audio';
 import { failureText } from '@/lib/failure';
-import { jsonTextForm, type JsonValue } from '@/lib/json';
-import { showDialog, useIsTop, useNavigator } from '@/navigation/navigation';
-import { readQuizScores, writeQuizScores } from '@/platform/preferences';
+import { showDialog, useIsTop, useNavigator } from '@/navigation';
 import { showToast } from '@/platform/toast';
-import { ApiService } from './quiz_api';
+import { useScreenRequest } from '@/ui/screen_request';
+import { fetchQuestions } from './quiz_api';
+import { QuizController, shuffled, slideMs } from './quiz_controller';
+import { quizLetters, type QuizLetter, type QuizQuestion } from './quiz_question';
 import { showCourseInvitation } from '@/features/home/menu/course_invitation';
 import type { MenuTargets } from '@/features/home/menu/menu_targets';
 import { QuizScoreScreen } from './quiz_score_screen';
+import { addToScoreHistory } from './score_history';
 import { openSideMenu, targetEntry, type SideMenuEntry } from '@/features/home/menu/side_menu';
 
-export const questionSeconds = 15;
-export const revealMs = 1000;
-export const slideMs = 350;
-export const panelFadeMs = 300;
+const panelFadeMs = 300;
 
 export const optionColors = {
   /** Deep purple accent: not chosen, or nothing chosen yet. */
@@ -45,209 +44,58 @@ export const optionColors = {
 } as const;
 
 const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
-const letters = ['A', 'B', 'C', 'D'] as const;
-type Letter = (typeof letters)[number];
 
-interface ShownQuestion {
-  text: string;
-  correctOption: string;
-  options: { letter: Letter; label: string }[];
+async function shuffledQuestions(): Promise<(QuizQuestion | undefined)[]> {
+  return shuffled(await fetchQuestions());
 }
 
-/** What a question page shows; undefined when `question` or `correct_option` is not a string. */
-function readQuestion(question: JsonValue): ShownQuestion | undefined {
-  if (!(question instanceof Map)) return undefined;
-  const text = question.get('question');
-  const correctOption = question.get('correct_option');
-  if (typeof text !== 'string' || typeof correctOption !== 'string') return undefined;
-  return {
-    text,
-    correctOption,
-    options: letters.map((letter) => ({
-      letter,
-      label: `${letter}. ${jsonTextForm(question.get(`option_${letter.toLowerCase()}`))}`,
-    })),
-  };
-}
-
-function shuffled<T>(list: readonly T[]): T[] {
-  const out = list.slice();
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [out[i], out[j]] = [out[j], out[i]];
-  }
-  return out;
-}
-
-/**
- * The quiz's state. It lives in one mutable object so that timer callbacks always see the
- * latest values, whether or not React has rendered since the last tick; `redraw` shows it.
- */
-interface QuizState {
-  questions: JsonValue[];
-  score: number;
-  isLoading: boolean;
-  loadFailed: boolean;
-  /** The page the page view shows (its controller's page). */
-  page: number;
-  /** The page sliding out, kept drawn until the slide is over. */
-  leavingPage: number | undefined;
-  slideTimer: ReturnType<typeof setTimeout> | undefined;
-  timeLeft: number;
-  timer: ReturnType<typeof setInterval> | undefined;
-  selectedOption: Letter | undefined;
-  showCorrect: boolean;
+/** What the screen keeps beside the controller, for the whole visit. */
+interface ScreenState {
+  controller: QuizController;
   musicPlayer: AudioPlayer;
   effectPlayer: AudioPlayer;
-  loadStarted: boolean;
-  startAfterFrame: boolean;
+  started: boolean;
   unmounted: boolean;
   /** Set when the last question is over: the results to show in place of the quiz. */
   finished: { score: number; total: number } | undefined;
   replaced: boolean;
 }
 
-function newQuizState(): QuizState {
-  return {
-    questions: [],
-    score: 0,
-    isLoading: true,
-    loadFailed: false,
-    page: 0,
-    leavingPage: undefined,
-    slideTimer: undefined,
-    timeLeft: questionSeconds,
-    timer: undefined,
-    selectedOption: undefined,
-    showCorrect: false,
-    musicPlayer: new AudioPlayer(),
-    effectPlayer: new AudioPlayer(),
-    loadStarted: false,
-    startAfterFrame: false,
-    unmounted: false,
-    finished: undefined,
-    replaced: false,
-  };
-}
-
-/** One timed quiz: 15 seconds a question, a one-second reveal, then the next question. */
+/** The quiz screen: it draws the controller's state and drives it with the screen's events. */
 export function QuizScreen({ targets }: { targets: MenuTargets }) {
   const navigator = useNavigator();
   const isTop = useIsTop();
-  const [quiz] = useState(newQuizState);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [quiz] = useState((): ScreenState => {
+    const state: ScreenState = {
+      controller: new QuizController(
+        {
+          changed: redraw,
+          sound: (name) => void playSoundEffect(state.effectPlayer, name),
+          finished: (score, total) => {
+            void state.musicPlayer.stop().catch(() => {});
+            // An unreadable history is left as it is; nothing is shown.
+            void addToScoreHistory(score, total).catch(() => {});
+            state.finished = { score, total };
+            redraw();
+          },
+        },
+        () => closed(),
+      ),
+      musicPlayer: new AudioPlayer(),
+      effectPlayer: new AudioPlayer(),
+      started: false,
+      unmounted: false,
+      finished: undefined,
+      replaced: false,
+    };
+    return state;
+  });
+  const request = useScreenRequest(shuffledQuestions);
+  const controller = quiz.controller;
+  if (request.status === 'done') controller.questions = request.value;
 
   const closed = () => quiz.unmounted || !navigator.isActive();
-
-  function cancelTimer() {
-    if (quiz.timer !== undefined) clearInterval(quiz.timer);
-    quiz.timer = undefined;
-  }
-
-  async function loadQuestions() {
-    let list: JsonValue[];
-    try {
-      list = await ApiService.fetchQuestions();
-    } catch (e) {
-      if (closed()) return;
-      quiz.isLoading = false;
-      quiz.loadFailed = true;
-      redraw();
-      showToast(`Error loading questions: ${failureText(e)}`);
-      return;
-    }
-    if (closed()) return;
-    quiz.questions = shuffled(list);
-    quiz.isLoading = false;
-    // An empty quiz starts neither music nor countdown.
-    quiz.startAfterFrame = list.length > 0;
-    redraw();
-  }
-
-  function startTimer() {
-    cancelTimer();
-    quiz.timeLeft = questionSeconds;
-    redraw();
-    const timer = setInterval(() => {
-      if (closed()) return;
-      if (quiz.timeLeft !== 0) {
-        if (quiz.timeLeft <= 3) void playSoundEffect(quiz.effectPlayer, 'beep.mp3');
-        quiz.timeLeft -= 1;
-        redraw();
-      } else {
-        clearInterval(timer);
-        if (quiz.timer === timer) quiz.timer = undefined;
-        showCorrectAndNext();
-      }
-    }, 1000);
-    quiz.timer = timer;
-  }
-
-  function checkAnswer(letter: Letter, correctOption: string) {
-    if (quiz.showCorrect) return;
-    quiz.selectedOption = letter;
-    redraw();
-    cancelTimer();
-    if (letter === correctOption) {
-      void playSoundEffect(quiz.effectPlayer, 'correct.wav');
-      quiz.score += 1;
-      redraw();
-    } else {
-      void playSoundEffect(quiz.effectPlayer, 'wrong.wav');
-    }
-    showCorrectAndNext();
-  }
-
-  function optionColor(letter: Letter, correctOption: string): string {
-    if (quiz.selectedOption === undefined) return optionColors.plain;
-    if (letter === correctOption) return optionColors.right;
-    if (letter === quiz.selectedOption) return optionColors.wrong;
-    return optionColors.plain;
-  }
-
-  function showCorrectAndNext() {
-    quiz.showCorrect = true;
-    redraw();
-    // Not cancelled: a reveal outliving the screen just ends.
-    setTimeout(() => {
-      if (closed()) return;
-      quiz.selectedOption = undefined;
-      quiz.showCorrect = false;
-      redraw();
-      if (quiz.page !== quiz.questions.length - 1) {
-        moveToPage(quiz.page + 1);
-        startTimer();
-      } else {
-        cancelTimer();
-        void quiz.musicPlayer.stop().catch(() => {});
-        void saveScore();
-        quiz.finished = { score: quiz.score, total: quiz.questions.length };
-        redraw();
-      }
-    }, revealMs);
-  }
-
-  function moveToPage(page: number) {
-    if (quiz.slideTimer !== undefined) clearTimeout(quiz.slideTimer);
-    quiz.leavingPage = quiz.page;
-    quiz.page = page;
-    quiz.slideTimer = setTimeout(() => {
-      quiz.slideTimer = undefined;
-      quiz.leavingPage = undefined;
-      if (!closed()) redraw();
-    }, slideMs);
-    redraw();
-  }
-
-  async function saveScore() {
-    const attempt = `${quiz.score} / ${quiz.questions.length}`;
-    try {
-      const scores = await readQuizScores();
-      await writeQuizScores([...scores, attempt]);
-    } catch {
-      // An unreadable history is left as it is; nothing is shown.
-    }
-  }
 
   function showExitDialog() {
     void showDialog(navigator, (close) => (
@@ -261,7 +109,7 @@ export function QuizScreen({ targets }: { targets: MenuTargets }) {
           <Button
             sx={{ color: optionColors.wrong }}
             onClick={() => {
-              cancelTimer();
+              controller.cancelTimer();
               void quiz.musicPlayer.stop().catch(() => {});
               close();
               navigator.pop();
@@ -303,28 +151,29 @@ export function QuizScreen({ targets }: { targets: MenuTargets }) {
     quiz.unmounted = false;
     quiz.musicPlayer = new AudioPlayer();
     quiz.effectPlayer = new AudioPlayer();
-    if (!quiz.loadStarted) {
-      quiz.loadStarted = true;
-      void loadQuestions();
-    }
     return () => {
       quiz.unmounted = true;
-      cancelTimer();
-      if (quiz.slideTimer !== undefined) clearTimeout(quiz.slideTimer);
-      quiz.slideTimer = undefined;
+      quiz.controller.stop();
       quiz.musicPlayer.release();
       quiz.effectPlayer.release();
     };
-    // Created and released with the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [quiz]);
 
-  // After the first frame that shows the questions.
   useEffect(() => {
-    if (!quiz.startAfterFrame || closed()) return;
-    quiz.startAfterFrame = false;
+    if (request.status === 'failed') {
+      showToast(`Error loading questions: ${failureText(request.error)}`);
+    }
+  }, [request]);
+
+  // After the first frame that shows the questions; an empty quiz starts neither music nor
+  // countdown.
+  useEffect(() => {
+    if (quiz.started || request.status !== 'done' || request.value.length === 0 || closed()) {
+      return;
+    }
+    quiz.started = true;
     void playBackgroundMusic(quiz.musicPlayer);
-    startTimer();
+    controller.startTimer();
   });
 
   // The end of the last question: close what lies above the quiz page, one route per render,
@@ -341,7 +190,7 @@ export function QuizScreen({ targets }: { targets: MenuTargets }) {
     }
   });
 
-  if (quiz.isLoading) {
+  if (request.status === 'pending') {
     return (
       <Box
         component="main"
@@ -376,16 +225,16 @@ export function QuizScreen({ targets }: { targets: MenuTargets }) {
         sx={{
           position: 'absolute',
           inset: 0,
-          transform: `translateX(${-100 * quiz.page}%)`,
+          transform: `translateX(${-100 * controller.page}%)`,
           transition: `transform ${slideMs}ms ${easeOutCubic}`,
         }}
       >
-        {quiz.questions.map((question, index) =>
-          index === quiz.page || index === quiz.leavingPage ? (
+        {controller.questions.map((question, index) =>
+          index === controller.page || index === controller.leavingPage ? (
             <Box
               key={index}
-              aria-hidden={index === quiz.page ? undefined : true}
-              inert={index !== quiz.page}
+              aria-hidden={index === controller.page ? undefined : true}
+              inert={index !== controller.page}
               sx={{
                 position: 'absolute',
                 top: 0,
@@ -402,8 +251,7 @@ export function QuizScreen({ targets }: { targets: MenuTargets }) {
     );
   }
 
-  function questionPage(question: JsonValue) {
-    const shown = readQuestion(question);
+  function questionPage(shown: QuizQuestion | undefined) {
     return (
       <Box sx={{ height: '100%', overflowY: 'auto', p: 2.5, display: 'flex' }}>
         <Box
@@ -418,12 +266,12 @@ export function QuizScreen({ targets }: { targets: MenuTargets }) {
             flexDirection: 'column',
             justifyContent: 'center',
             gap: 2,
-            opacity: quiz.selectedOption === undefined ? 1 : 0.6,
+            opacity: controller.selectedOption === undefined ? 1 : 0.6,
             transition: `opacity ${panelFadeMs}ms`,
           }}
         >
           <Typography sx={{ fontSize: 25, fontWeight: 'bold', textAlign: 'center' }}>
-            {`⏳ ${quiz.timeLeft} seconds`}
+            {`⏳ ${controller.timeLeft} seconds`}
           </Typography>
           {shown ? (
             <>
@@ -433,7 +281,9 @@ export function QuizScreen({ targets }: { targets: MenuTargets }) {
               >
                 {shown.text}
               </Typography>
-              {shown.options.map(({ letter, label }) => optionButton(letter, label, shown))}
+              {quizLetters.map((letter) =>
+                optionButton(letter, `${letter}. ${shown.options[letter]}`, shown),
+              )}
             </>
           ) : (
             <Typography sx={{ fontSize: 18, textAlign: 'center' }}>
@@ -445,15 +295,15 @@ export function QuizScreen({ targets }: { targets: MenuTargets }) {
     );
   }
 
-  function optionButton(letter: Letter, label: string, shown: ShownQuestion) {
-    const color = optionColor(letter, shown.correctOption);
+  function optionButton(letter: QuizLetter, label: string, shown: QuizQuestion) {
+    const color = optionColors[controller.optionState(letter, shown.correctOption)];
     return (
       <Button
         key={letter}
         variant="contained"
         fullWidth
-        disabled={quiz.showCorrect}
-        onClick={() => checkAnswer(letter, shown.correctOption)}
+        disabled={controller.showCorrect}
+        onClick={() => controller.answer(letter, shown.correctOption)}
         sx={{
           bgcolor: color,
           color: '#fff',
@@ -471,8 +321,9 @@ export function QuizScreen({ targets }: { targets: MenuTargets }) {
   }
 
   function quizBody() {
-    if (quiz.questions.length === 0) {
-      return quiz.loadFailed ? null : (
+    if (request.status === 'failed') return null;
+    if (controller.questions.length === 0) {
+      return (
         <Box
           sx={{
             height: '100%',

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { getAppInfo, type AppInfo } from '@/platform/app_info';
-import { MemoryHistory, NavigationRoot, useNavigator } from '@/navigation/navigation';
+import { NavigationRoot, useNavigator } from '@/navigation';
+import { MemoryHistory } from '@/test/memory_history';
 import { AppVersionScreen } from './app_version_screen';
 
 vi.mock('@/platform/app_info', () => ({ getAppInfo: vi.fn() }));

@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { exitApp } from '@/platform/app_exit';
 import { storeListingUrl, supportEmailAddress, supportWhatsAppNumber } from '@/platform/config';
 import { canLaunch, launchDefault, launchExternal } from '@/platform/launcher';
-import { MemoryHistory, NavigationRoot, useNavigator } from '@/navigation/navigation';
+import { NavigationRoot, useNavigator } from '@/navigation';
+import { MemoryHistory } from '@/test/memory_history';
 import { setPreferenceStore, type PreferenceStore } from '@/platform/preferences';
 import { SettingsScreen } from './settings_screen';
 

@@ -23,7 +23,7 @@ import { exitApp } from '@/platform/app_exit';
 import { storeListingUrl, supportEmailAddress, supportWhatsAppNumber } from '@/platform/config';
 import { reportError } from '@/platform/error_handler';
 import { canLaunch, launchDefault, launchExternal } from '@/platform/launcher';
-import { showDialog, useNavigator, type Navigator } from '@/navigation/navigation';
+import { showDialog, useNavigator, type Navigator } from '@/navigation';
 import { readMusicEnabled, writeMusicEnabled } from '@/platform/preferences';
 import { useSnackBar } from '@/platform/snackbar';
 import { AppVersionScreen } from './app_version_screen';

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { supportEmailAddress } from '@/platform/config';
-import { MemoryHistory, NavigationRoot } from '@/navigation/navigation';
+import { NavigationRoot } from '@/navigation';
+import { MemoryHistory } from '@/test/memory_history';
 import { TermsConditionsScreen, termsText } from './terms_conditions_screen';
 
 describe('TermsConditionsScreen', () => {

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { StoryBook } from './story_records';
 import { failureText } from '@/lib/failure';
-import { useNavigator } from '@/navigation/navigation';
+import { useNavigator } from '@/navigation';
 import { fetchStoryBooks } from './story_api';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { Centered, useScreenRequest } from '@/ui/screen_request';

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson } from '@/lib/json';
-import { MemoryHistory, NavigationRoot } from '@/navigation/navigation';
+import { NavigationRoot } from '@/navigation';
+import { MemoryHistory } from '@/test/memory_history';
 import { StoryBook } from './story_records';
 import { StoryPagesScreen } from './story_pages_screen';
 

@@ -3,7 +3,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { showDialog, type DialogOptions, type Navigator } from '@/navigation/navigation';
+import { showDialog, type DialogOptions, type Navigator } from '@/navigation';
 import type { MenuTargets } from './menu_targets';
 
 export const courseInvitationFadeMs = 300;

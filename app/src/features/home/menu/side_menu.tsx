@@ -7,7 +7,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { assetUrl } from '@/platform/assets';
-import { showDrawer, type Navigator } from '@/navigation/navigation';
+import { showDrawer, type Navigator } from '@/navigation';
 import { seedColor } from '@/theme';
 
 export interface SideMenuEntry {

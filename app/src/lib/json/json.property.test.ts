@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { Failure } from './failure';
+import { Failure } from '../failure';
 import {
   JsonNumber,
   jsonTextForm,
@@ -8,7 +8,7 @@ import {
   writeJson,
   type JsonObject,
   type JsonValue,
-} from './json';
+} from '.';
 
 // A document as written: objects as lists of members, so repeated and integer-like keys keep
 // the place the text gave them.
