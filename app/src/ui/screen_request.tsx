@@ -1,4 +1,6 @@
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '@/navigation';
 
@@ -48,5 +50,23 @@ export function Centered({ children }: { children: ReactNode }) {
     >
       {children}
     </Box>
+  );
+}
+
+/** The page's body while its request is pending: a spinner in the middle. */
+export function LoadingBody() {
+  return (
+    <Centered>
+      <CircularProgress />
+    </Centered>
+  );
+}
+
+/** A line of text in the middle of the page, for a failure or an empty answer. */
+export function MessageBody({ text }: { text: string }) {
+  return (
+    <Centered>
+      <Typography>{text}</Typography>
+    </Centered>
   );
 }

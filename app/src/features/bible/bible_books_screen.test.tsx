@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { parseJson, type JsonObject } from '@/lib/json';
 import { NavigationRoot } from '@/navigation';
 import { MemoryHistory } from '@/test/memory_history';
-import { LocalBible } from './local_bible';
+import { installBible } from './local_bible';
 import { BibleBooksScreen } from './bible_books_screen';
 
 function bible(json: unknown): JsonObject {
@@ -15,7 +15,7 @@ function open() {
 }
 
 afterEach(() => {
-  LocalBible.setDataForTesting(undefined);
+  installBible(undefined);
 });
 
 describe('BibleBooksScreen', () => {
@@ -29,7 +29,7 @@ describe('BibleBooksScreen', () => {
   it('lists the books in file order, making only the entries near the view', () => {
     // Names that sort differently from their file order.
     const names = Array.from({ length: 200 }, (_, i) => `Book ${200 - i}`);
-    LocalBible.setDataForTesting(bible(Object.fromEntries(names.map((n) => [n, { '1': [] }]))));
+    installBible(bible(Object.fromEntries(names.map((n) => [n, { '1': [] }]))));
     open();
     const shown = within(screen.getByRole('list'))
       .getAllByRole('button')
@@ -41,7 +41,7 @@ describe('BibleBooksScreen', () => {
   });
 
   it('opens the chapters of the book tapped', async () => {
-    LocalBible.setDataForTesting(bible({ Genesis: { '1': [] }, Exodus: { '1': [], '2': [] } }));
+    installBible(bible({ Genesis: { '1': [] }, Exodus: { '1': [], '2': [] } }));
     const user = userEvent.setup();
     open();
     await user.click(screen.getByRole('button', { name: 'Exodus' }));

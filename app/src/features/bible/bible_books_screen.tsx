@@ -1,6 +1,6 @@
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '@/navigation';
-import { LocalBible } from './local_bible';
+import { bookNames } from './local_bible';
 import { BibleChaptersScreen } from './bible_chapters_screen';
 import { ChevronEntry, entryHeight } from '@/ui/chevron_entry';
 import { VirtualList } from '@/ui/virtual_list';
@@ -8,7 +8,7 @@ import { PageAppBar } from '@/ui/page_app_bar';
 
 export function BibleBooksScreen() {
   const navigator = useNavigator();
-  const books = LocalBible.bookNames();
+  const books = bookNames();
   return (
     <>
       <PageAppBar title="Bible Books" />

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { parseJson, type JsonObject } from '@/lib/json';
 import { NavigationRoot } from '@/navigation';
 import { MemoryHistory } from '@/test/memory_history';
-import { LocalBible } from './local_bible';
+import { installBible } from './local_bible';
 import { BibleChaptersScreen, chapterNumbers } from './bible_chapters_screen';
 
 function bible(text: string): JsonObject {
@@ -20,7 +20,7 @@ function open(book: string) {
 }
 
 afterEach(() => {
-  LocalBible.setDataForTesting(undefined);
+  installBible(undefined);
 });
 
 describe('chapterNumbers', () => {
@@ -38,7 +38,7 @@ describe('chapterNumbers', () => {
 describe('BibleChaptersScreen', () => {
   it('lists the chapters in file order under the book name', () => {
     // Written by hand: a plain JS object would move "10" before "2".
-    LocalBible.setDataForTesting(bible('{"Psalms":{"1":[],"10":[],"2":[],"intro":[]}}'));
+    installBible(bible('{"Psalms":{"1":[],"10":[],"2":[],"intro":[]}}'));
     open('Psalms');
     expect(screen.getByRole('heading', { name: 'Psalms' })).toBeVisible();
     const entries = within(screen.getByRole('list'))
@@ -48,7 +48,7 @@ describe('BibleChaptersScreen', () => {
   });
 
   it('opens the passage of the chapter tapped', async () => {
-    LocalBible.setDataForTesting(bible('{"Psalms":{"1":["a"],"10":["Why standest thou"]}}'));
+    installBible(bible('{"Psalms":{"1":["a"],"10":["Why standest thou"]}}'));
     const user = userEvent.setup();
     open('Psalms');
     await user.click(screen.getByRole('button', { name: 'Chapter 10' }));
@@ -57,7 +57,7 @@ describe('BibleChaptersScreen', () => {
   });
 
   it('shows an empty list for a book the Bible lacks', () => {
-    LocalBible.setDataForTesting(bible('{"Psalms":{"1":[]}}'));
+    installBible(bible('{"Psalms":{"1":[]}}'));
     open('psalms');
     expect(within(screen.getByRole('list')).queryAllByRole('button')).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { useNavigator } from '@/navigation';
-import { LocalBible } from './local_bible';
+import { chapterKeys } from './local_bible';
 import { ChevronEntry, entryHeight } from '@/ui/chevron_entry';
 import { VirtualList } from '@/ui/virtual_list';
 import { BiblePassageScreen } from './bible_passage_screen';
@@ -20,7 +20,7 @@ export function chapterNumbers(keys: readonly string[]): number[] {
 
 export function BibleChaptersScreen({ book }: { book: string }) {
   const navigator = useNavigator();
-  const chapters = chapterNumbers(LocalBible.chapterKeys(book));
+  const chapters = chapterNumbers(chapterKeys(book));
   return (
     <>
       <PageAppBar title={book} />

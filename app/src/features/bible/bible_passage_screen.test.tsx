@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { parseJson, type JsonObject } from '@/lib/json';
 import { NavigationRoot } from '@/navigation';
 import { MemoryHistory } from '@/test/memory_history';
-import { LocalBible } from './local_bible';
+import { installBible } from './local_bible';
 import { BiblePassageScreen, passageText } from './bible_passage_screen';
 
 function bible(json: unknown): JsonObject {
@@ -10,12 +10,12 @@ function bible(json: unknown): JsonObject {
 }
 
 afterEach(() => {
-  LocalBible.setDataForTesting(undefined);
+  installBible(undefined);
 });
 
 describe('passageText', () => {
   it('writes the heading, then one line per verse with two blanks after the number', () => {
-    LocalBible.setDataForTesting(
+    installBible(
       bible({
         Genesis: { '12': ['Now the LORD had said unto Abram,', 'And I will make of thee'] },
       }),
@@ -26,12 +26,12 @@ describe('passageText', () => {
   });
 
   it('shows only the heading for a chapter without verses', () => {
-    LocalBible.setDataForTesting(bible({ Genesis: { '3': [] } }));
+    installBible(bible({ Genesis: { '3': [] } }));
     expect(passageText('Genesis', 3)).toBe('\n📘 Genesis 3\n\n');
   });
 
   it('keeps blanks and line breaks inside verse texts', () => {
-    LocalBible.setDataForTesting(bible({ 'Song of Solomon': { '1': ['  a\tb  '] } }));
+    installBible(bible({ 'Song of Solomon': { '1': ['  a\tb  '] } }));
     expect(passageText('Song of Solomon', 1)).toBe('\n📘 Song of Solomon 1\n\n1:1    a\tb  \n');
   });
 });
@@ -39,7 +39,7 @@ describe('passageText', () => {
 describe('BiblePassageScreen', () => {
   it('shows the whole chapter as one pre-wrapped block under "book chapter"', () => {
     const verses = Array.from({ length: 176 }, (_, i) => `Verse ${i + 1} of the psalm.`);
-    LocalBible.setDataForTesting(bible({ Psalms: { '119': verses } }));
+    installBible(bible({ Psalms: { '119': verses } }));
     render(
       <NavigationRoot
         initial={() => <BiblePassageScreen book="Psalms" chapter={119} />}

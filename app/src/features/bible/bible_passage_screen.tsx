@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { LocalBible } from './local_bible';
+import { getVerse, verseCount } from './local_bible';
 import { PageAppBar } from '@/ui/page_app_bar';
 
 /** The text of one chapter: a heading, then one line per verse, each ending in a line break. */
 export function passageText(book: string, chapter: number): string {
   const lines = [`\n📘 ${book} ${chapter}\n\n`];
-  const count = LocalBible.verseCount(book, chapter);
+  const count = verseCount(book, chapter);
   for (let verse = 1; verse <= count; verse++) {
-    lines.push(`${chapter}:${verse}  ${LocalBible.getVerse(book, chapter, verse)}\n`);
+    lines.push(`${chapter}:${verse}  ${getVerse(book, chapter, verse)}\n`);
   }
   return lines.join('');
 }

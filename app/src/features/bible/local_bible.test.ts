@@ -1,5 +1,12 @@
 import { parseJson } from '@/lib/json';
-import { LocalBible } from './local_bible';
+import {
+  bookNames,
+  chapterKeys,
+  getVerse,
+  installBible,
+  loadBible,
+  verseCount,
+} from './local_bible';
 
 const fixture = `{
   "Genesis": {"1": ["In the beginning God created the heaven and the earth.", "And the earth was without form."]},
@@ -19,17 +26,17 @@ describe('LocalBible.load', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
-    LocalBible.setDataForTesting(undefined);
+    installBible(undefined);
   });
 
   it('reads the asset, keeps file order and logs success', async () => {
     respond(fixture);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await LocalBible.load();
+    await loadBible();
     expect(log).toHaveBeenCalledWith('📖 Bible loaded successfully!');
     expect(fetch).toHaveBeenCalledWith('assets/bible/kjv.json');
-    expect(LocalBible.bookNames()).toEqual(['Genesis', 'Obadiah', 'Leading', 'Empty']);
-    expect(LocalBible.chapterKeys('Obadiah')).toEqual(['1', '10', '2']);
+    expect(bookNames()).toEqual(['Genesis', 'Obadiah', 'Leading', 'Empty']);
+    expect(chapterKeys('Obadiah')).toEqual(['1', '10', '2']);
   });
 
   it.each([
@@ -47,17 +54,17 @@ describe('LocalBible.load', () => {
   ])('survives %s with the error line and no Bible', async (_case, arrange) => {
     arrange();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(LocalBible.load()).resolves.toBeUndefined();
+    await expect(loadBible()).resolves.toBeUndefined();
     expect(error).toHaveBeenCalledTimes(1);
     expect(String(error.mock.calls[0][0])).toMatch(/^❌ Error loading Bible: .+/);
-    expect(LocalBible.bibleData).toBeUndefined();
-    expect(LocalBible.getVerse('Genesis', 1, 1)).toBe('Bible not loaded');
+    expect(bookNames()).toBeUndefined();
+    expect(getVerse('Genesis', 1, 1)).toBe('Bible not loaded');
   });
 });
 
 describe('LocalBible.getVerse', () => {
-  beforeAll(() => LocalBible.setDataForTesting(parseJson(fixture) as Map<string, never>));
-  afterAll(() => LocalBible.setDataForTesting(undefined));
+  beforeAll(() => installBible(parseJson(fixture) as Map<string, never>));
+  afterAll(() => installBible(undefined));
 
   it.each([
     ['Genesis', 1, 1, 'In the beginning God created the heaven and the earth.'],
@@ -73,11 +80,11 @@ describe('LocalBible.getVerse', () => {
     ['Obadiah', 10, 1, 'For thy violence.'],
     ['Empty', 1, 1, 'Verse not found'],
   ])('%s %i:%i gives %j', (book, chapter, verse, expected) => {
-    expect(LocalBible.getVerse(book, chapter, verse)).toBe(expected);
+    expect(getVerse(book, chapter, verse)).toBe(expected);
   });
 
   it('counts verses from the chapter list', () => {
-    expect(LocalBible.verseCount('Genesis', 1)).toBe(2);
-    expect(LocalBible.verseCount('Empty', 1)).toBe(0);
+    expect(verseCount('Genesis', 1)).toBe(2);
+    expect(verseCount('Empty', 1)).toBe(0);
   });
 });

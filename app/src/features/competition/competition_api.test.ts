@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CompetitionService } from './competition_api';
+import { registerParticipant } from './competition_api';
 
 function serve(body: string, status = 200) {
   const fetchMock = vi.fn(
@@ -12,12 +12,10 @@ function serve(body: string, status = 200) {
 
 beforeEach(() => vi.unstubAllGlobals());
 
-describe('CompetitionService.registerParticipant', () => {
+describe('registerParticipant', () => {
   it('posts the four form fields in order, percent-encoded', async () => {
     const fetchMock = serve('{"success":true}');
-    expect(
-      await CompetitionService.registerParticipant('Quiz', 'Ada Obi', 'a+b@x.org', '+234 80&1'),
-    ).toBe(true);
+    expect(await registerParticipant('Quiz', 'Ada Obi', 'a+b@x.org', '+234 80&1')).toBe(true);
     const [url, init] = fetchMock.mock.calls[0];
     expect(String(url)).toMatch(/\/lorvena\/api\/register_competition\.php$/);
     expect(init?.method).toBe('POST');
@@ -36,7 +34,7 @@ describe('CompetitionService.registerParticipant', () => {
     ['status 500 with a body that is not JSON', '<html>', 500],
   ])('answers false for %s', async (_case, body, status) => {
     serve(body, status);
-    expect(await CompetitionService.registerParticipant('Music', 'a', 'b', 'c')).toBe(false);
+    expect(await registerParticipant('Music', 'a', 'b', 'c')).toBe(false);
   });
 
   it.each([
@@ -44,11 +42,11 @@ describe('CompetitionService.registerParticipant', () => {
     ['a top level that is not an object', '[true]'],
   ])('fails for %s', async (_case, body) => {
     serve(body);
-    await expect(CompetitionService.registerParticipant('Drama', 'a', 'b', 'c')).rejects.toThrow();
+    await expect(registerParticipant('Drama', 'a', 'b', 'c')).rejects.toThrow();
   });
 
   it('fails on a transport error', async () => {
     vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
-    await expect(CompetitionService.registerParticipant('Drama', 'a', 'b', 'c')).rejects.toThrow();
+    await expect(registerParticipant('Drama', 'a', 'b', 'c')).rejects.toThrow();
   });
 });

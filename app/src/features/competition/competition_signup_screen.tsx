@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { reportError } from '@/platform/error_handler';
 import { showDialog, useNavigator } from '@/navigation';
-import { CompetitionService } from './competition_api';
+import { registerParticipant } from './competition_api';
 import { PageAppBar } from '@/ui/page_app_bar';
 
 /** What sets one competition's sign-up screen apart from the others. */
@@ -84,7 +84,7 @@ export function CompetitionSignupScreen({ signup }: { signup: CompetitionSignup 
     setIsLoading(true);
     let accepted: boolean;
     try {
-      accepted = await CompetitionService.registerParticipant(
+      accepted = await registerParticipant(
         signup.competitionType,
         name.trim(),
         email.trim(),

@@ -2,12 +2,11 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CourseTopic } from './course_records';
-import { Failure } from '@/lib/failure';
 import { parseJson } from '@/lib/json';
 import { launchExternal } from '@/platform/launcher';
 import { NavigationRoot } from '@/navigation';
 import { MemoryHistory } from '@/test/memory_history';
-import { CourseApiService } from './course_api';
+import { showToast } from '@/platform/toast';
 import { CourseLessonScreen } from './course_lesson_screen';
 
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn() }));
@@ -31,6 +30,7 @@ function serveLesson(extra: string, status = 200) {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.mocked(launchExternal).mockReset();
+  vi.mocked(showToast).mockClear();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -130,7 +130,7 @@ describe('CourseLessonScreen', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Lesson marked as complete!');
   });
 
-  it('shows the placeholder lesson when the lesson cannot be loaded', async () => {
+  it('shows the placeholder lesson after a toast when the lesson cannot be loaded', async () => {
     serveLesson('', 404);
     renderLesson();
     expect(await screen.findByRole('heading', { name: 'Error' })).toBeInTheDocument();
@@ -138,13 +138,17 @@ describe('CourseLessonScreen', () => {
     expect(screen.queryByRole('button', { name: 'Watch Video Lesson' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Mark as Complete' })).toBeInTheDocument();
     expect(screen.getByRole('banner')).toHaveTextContent('Walking in Faith');
+    expect(showToast).toHaveBeenCalledExactlyOnceWith(
+      'Error fetching lesson: Exception: Failed to load lesson: 404',
+    );
   });
 
-  it('shows "Failed to load course content." and logs when the request itself fails', async () => {
-    vi.spyOn(CourseApiService, 'fetchLesson').mockRejectedValue(new Failure('boom'));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  it('shows the placeholder lesson after a toast when the request itself fails', async () => {
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('boom')));
     renderLesson();
-    expect(await screen.findByText('Failed to load course content.')).toBeInTheDocument();
-    expect(log).toHaveBeenCalledWith('Error loading lesson: Exception: boom');
+    expect(await screen.findByRole('heading', { name: 'Error' })).toBeInTheDocument();
+    expect(showToast).toHaveBeenCalledExactlyOnceWith(
+      'Error fetching lesson: Exception: Request failed: boom',
+    );
   });
 });

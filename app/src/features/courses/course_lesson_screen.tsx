@@ -2,46 +2,34 @@ import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlin
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { CourseLesson, CourseTopic } from './course_records';
+import { CourseLesson, type CourseTopic } from './course_records';
 import { reportError } from '@/platform/error_handler';
 import { failureText } from '@/lib/failure';
 import { launchExternal } from '@/platform/launcher';
 import { useNavigator } from '@/navigation';
 import { useSnackBar } from '@/platform/snackbar';
-import { CourseApiService } from './course_api';
+import { fetchLesson } from './course_api';
 import { PageAppBar } from '@/ui/page_app_bar';
-import { Centered } from '@/ui/screen_request';
+import { showToast } from '@/platform/toast';
+import { LoadingBody, useScreenRequest } from '@/ui/screen_request';
+
+// A failure shows as a toast, and then as the placeholder lesson.
+async function loadLesson(topicId: bigint): Promise<CourseLesson> {
+  try {
+    return await fetchLesson(topicId);
+  } catch (e) {
+    showToast('Error fetching lesson: ' + failureText(e));
+    return CourseLesson.placeholder;
+  }
+}
 
 /** The one lesson of a topic: title, optional video link, text and "Mark as Complete". */
 export function CourseLessonScreen({ topic }: { topic: CourseTopic }) {
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
-  const [isLoading, setIsLoading] = useState(true);
-  const [lesson, setLesson] = useState<CourseLesson | undefined>(undefined);
-  const started = useRef(false);
-
-  // loadLesson, once per visit (the guard holds when development runs effects twice).
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    CourseApiService.fetchLesson(topic.id).then(
-      (loaded) => {
-        if (!navigator.isActive()) return;
-        setLesson(loaded);
-        setIsLoading(false);
-      },
-      (error: unknown) => {
-        if (!navigator.isActive()) return;
-        setIsLoading(false);
-        console.log('Error loading lesson: ' + failureText(error));
-      },
-    );
-  }, [navigator, topic.id]);
-
+  const request = useScreenRequest(() => loadLesson(topic.id));
   const launchUrl = async (url: string) => {
     let uri: URL;
     try {
@@ -55,26 +43,18 @@ export function CourseLessonScreen({ topic }: { topic: CourseTopic }) {
     if (!opened && navigator.isActive()) showSnackBar('Could not open video link: ' + url);
   };
 
-  let body: ReactNode;
-  if (isLoading) {
-    body = (
-      <Centered>
-        <CircularProgress />
-      </Centered>
+  // loadLesson gives the placeholder for every failure.
+  const lesson = request.status === 'done' ? request.value : CourseLesson.placeholder;
+  const body =
+    request.status === 'pending' ? (
+      <LoadingBody />
+    ) : (
+      lessonPage(
+        lesson,
+        () => void launchUrl(lesson.youtubeUrl).catch(reportError),
+        () => showSnackBar('Lesson marked as complete!'),
+      )
     );
-  } else if (lesson === undefined) {
-    body = (
-      <Centered>
-        <Typography>Failed to load course content.</Typography>
-      </Centered>
-    );
-  } else {
-    body = lessonPage(
-      lesson,
-      () => void launchUrl(lesson.youtubeUrl).catch(reportError),
-      () => showSnackBar('Lesson marked as complete!'),
-    );
-  }
 
   return (
     <>

@@ -11,14 +11,21 @@ vi.mock('@/platform/toast', () => ({ showToast: vi.fn() }));
 let requests: { url: string; body: string }[];
 
 /** The content server: topics and lessons by path. */
-function serve(topics: string, lesson = '{"id":1,"topic_id":1,"title":"L","content":"C"}') {
+function serve(
+  topics: string,
+  status = 200,
+  lesson = '{"id":1,"topic_id":1,"title":"L","content":"C"}',
+) {
   requests = [];
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init?: RequestInit) => {
       requests.push({ url, body: String(init?.body ?? '') });
-      const body = url.endsWith('/get_topics.php') ? topics : lesson;
-      return new Response(body, { headers: { 'Content-Type': 'application/json' } });
+      const topicsAsked = url.endsWith('/get_topics.php');
+      return new Response(topicsAsked ? topics : lesson, {
+        status: topicsAsked ? status : 200,
+        headers: { 'Content-Type': 'application/json' },
+      });
     }),
   );
 }
@@ -48,12 +55,24 @@ describe('CourseTopicsScreen', () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 
-  it('shows "No courses available." after the toast when the topics cannot be read', async () => {
-    serve('{"success":true,"data":[]}');
-    renderTopics();
-    expect(await screen.findByText('No courses available.')).toBeInTheDocument();
-    expect(showToast).toHaveBeenCalledOnce();
-  });
+  it.each([
+    ['cannot be read', '{"success":true,"data":[]}', 200, /^Error fetching topics: Exception: ./],
+    [
+      'come with a failing status',
+      '[]',
+      500,
+      /^Error fetching topics: Exception: Failed to load topics: 500$/,
+    ],
+  ])(
+    'shows "No courses available." after the toast when the topics %s',
+    async (_, body, status, toast) => {
+      serve(body, status);
+      renderTopics();
+      expect(await screen.findByText('No courses available.')).toBeInTheDocument();
+      expect(showToast).toHaveBeenCalledOnce();
+      expect(vi.mocked(showToast).mock.calls[0][0]).toMatch(toast);
+    },
+  );
 
   it('lists the topics in order, the title bold and the description cut after two lines', async () => {
     const long = 'First line of the description\nsecond line\nthird line that is cut';
@@ -84,6 +103,7 @@ describe('CourseTopicsScreen', () => {
   it('opens the lesson of the tapped topic, asking with its exact id', async () => {
     serve(
       '[{"id":"9223372036854775807","title":"Grace","description":"D"}]',
+      200,
       '{"id":5,"topic_id":9,"title":"A different lesson title","content":"Text"}',
     );
     const user = renderTopics();

@@ -1,43 +1,36 @@
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import GolfCourseIcon from '@mui/icons-material/GolfCourse';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
 import type { CourseTopic } from './course_records';
 import { useNavigator } from '@/navigation';
-import { CourseApiService } from './course_api';
+import { fetchTopics } from './course_api';
 import { CourseLessonScreen } from './course_lesson_screen';
 import { PageAppBar } from '@/ui/page_app_bar';
-import { Centered } from '@/ui/screen_request';
+import { failureText } from '@/lib/failure';
+import { showToast } from '@/platform/toast';
+import { Centered, LoadingBody, useScreenRequest } from '@/ui/screen_request';
+
+// A failure shows as a toast, and then as an empty list.
+async function loadTopics(): Promise<CourseTopic[]> {
+  try {
+    return await fetchTopics();
+  } catch (e) {
+    showToast('Error fetching topics: ' + failureText(e));
+    return [];
+  }
+}
 
 /** The course topics from the content server; a tap opens the topic's lesson. */
 export function CourseTopicsScreen() {
   const navigator = useNavigator();
-  const [isLoading, setIsLoading] = useState(true);
-  const [topics, setTopics] = useState<CourseTopic[]>([]);
-  const started = useRef(false);
-
-  // loadTopics, once per visit (the guard holds when development runs effects twice).
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    CourseApiService.fetchTopics().then(
-      (list) => {
-        if (!navigator.isActive()) return;
-        setTopics(list);
-        setIsLoading(false);
-      },
-      () => {
-        if (navigator.isActive()) setIsLoading(false);
-      },
-    );
-  }, [navigator]);
-
+  const request = useScreenRequest(loadTopics);
+  // loadTopics gives an empty list for every failure.
+  const topics = request.status === 'done' ? request.value : [];
   const navigateToLesson = (topic: CourseTopic) => {
     void navigator.push(() => <CourseLessonScreen topic={topic} />);
   };
@@ -45,10 +38,8 @@ export function CourseTopicsScreen() {
   return (
     <>
       <PageAppBar title="Courses" />
-      {isLoading ? (
-        <Centered>
-          <CircularProgress />
-        </Centered>
+      {request.status === 'pending' ? (
+        <LoadingBody />
       ) : topics.length === 0 ? (
         <Centered>
           <Typography sx={{ color: 'grey.600', fontSize: 18 }}>No courses available.</Typography>

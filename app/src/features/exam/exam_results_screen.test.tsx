@@ -1,6 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { type JsonValue, parseJson } from '@/lib/json';
+import { parseJson } from '@/lib/json';
+import { readMarks, type MarkedAnswer } from './exam_marks';
 import { NavigationRoot, useNavigator } from '@/navigation';
 import { MemoryHistory } from '@/test/memory_history';
 import { percentText, ExamResultsScreen } from './exam_results_screen';
@@ -27,8 +28,8 @@ describe('percentText', () => {
   });
 });
 
-function rows(text: string): JsonValue[] {
-  return parseJson(text) as JsonValue[];
+function rows(text: string): readonly (MarkedAnswer | undefined)[] {
+  return readMarks(new Map([['breakdown', parseJson(text)]])).breakdown;
 }
 
 function Home({ results }: { results: () => React.ReactNode }) {
@@ -137,8 +138,8 @@ describe('ExamResultsScreen', () => {
   });
 
   it('builds the cards lazily', async () => {
-    const many = Array.from({ length: 2000 }, (_, i) =>
-      parseJson(`{"question_id":${i + 1},"chosen":"A","correct":"A","is_correct":true}`),
+    const many = rows(
+      `[${Array.from({ length: 2000 }, (_, i) => `{"question_id":${i + 1},"chosen":"A","correct":"A","is_correct":true}`).join(',')}]`,
     );
     await showResults(() => <ExamResultsScreen score={2000} total={2000} breakdown={many} />);
     const shown = screen.getAllByRole('listitem').length;

@@ -8,10 +8,10 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
-import { type JsonValue, jsonTextForm } from '@/lib/json';
 import { useNavigator } from '@/navigation';
 import { useSnackBar } from '@/platform/snackbar';
 import { PageAppBar } from '@/ui/page_app_bar';
+import type { MarkedAnswer } from './exam_marks';
 
 /**
  * The percentage with one decimal, halves rounded up; "0" when nothing was marked. Worked in
@@ -34,7 +34,7 @@ export function percentText(score: bigint | number, total: bigint | number): str
 export interface ExamResultsScreenProps {
   score: bigint | number;
   total: bigint | number;
-  breakdown: readonly JsonValue[];
+  breakdown: readonly (MarkedAnswer | undefined)[];
   /** A snack bar to show on arrival, carried over from the page these results replaced. */
   notice?: string;
 }
@@ -86,7 +86,7 @@ export function ExamResultsScreen({ score, total, breakdown, notice }: ExamResul
                 sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: 1 }}
                 style={{ transform: `translateY(${item.start}px)` }}
               >
-                <BreakdownCard row={breakdown[item.index]} />
+                <BreakdownCard shown={breakdown[item.index]} />
               </Box>
             ))}
           </Box>
@@ -96,23 +96,7 @@ export function ExamResultsScreen({ score, total, breakdown, notice }: ExamResul
   );
 }
 
-type ShownRow = { questionId: string; chosen: string; correct: string; isCorrect: boolean };
-
-function readRow(row: JsonValue): ShownRow | undefined {
-  if (!(row instanceof Map)) return undefined;
-  const isCorrect = row.get('is_correct');
-  if (typeof isCorrect !== 'boolean') return undefined;
-  return {
-    questionId: jsonTextForm(row.get('question_id')),
-    chosen: jsonTextForm(row.get('chosen')),
-    correct: jsonTextForm(row.get('correct')),
-    isCorrect,
-  };
-}
-
-// Each card reads its own row, so one malformed row leaves the others intact.
-function BreakdownCard({ row }: { row: JsonValue }) {
-  const shown = readRow(row);
+function BreakdownCard({ shown }: { shown: MarkedAnswer | undefined }) {
   return (
     <Card>
       <ListItem component="div">

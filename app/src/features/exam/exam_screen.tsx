@@ -11,90 +11,17 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { contentServerBaseUrl } from '@/platform/config';
 import { reportError } from '@/platform/error_handler';
-import { Failure, failureText } from '@/lib/failure';
-import {
-  asArray,
-  asObject,
-  asString,
-  type JsonObject,
-  JsonNumber,
-  type JsonValue,
-  jsonTextForm,
-  parseInt64,
-} from '@/lib/json';
+import { failureText } from '@/lib/failure';
 import { showDialog, useNavigator } from '@/navigation';
 import { SNACK_BAR_MS, useSnackBar } from '@/platform/snackbar';
-import { ExamService } from './exam_api';
+import { fetchExamPage, submitExam, type ExamSettings } from './exam_api';
+import type { ExamMarks } from './exam_marks';
+import { examLetters, type ExamLetter, type ExamPage, type ExamQuestion } from './exam_page';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { ExamResultsScreen } from './exam_results_screen';
 
-const LETTERS = ['A', 'B', 'C', 'D'] as const;
 const TIME_UP = 'Time up! Submitting...';
-type Letter = (typeof LETTERS)[number];
-
-interface ExamQuestion {
-  id: bigint;
-  question: JsonValue | undefined;
-  options: Record<Letter, string>;
-}
-
-interface ExamPage {
-  duration: number | undefined;
-  totalPages: number;
-  questions: ExamQuestion[];
-}
-
-interface Marks {
-  score: bigint;
-  total: bigint;
-  breakdown: JsonValue[];
-}
-
-/** An integer member, or undefined when missing or null; any other type is a failure. */
-function optionalInteger(obj: JsonObject, key: string): bigint | undefined {
-  const v = obj.get(key);
-  if (v === undefined || v === null) return undefined;
-  if (v instanceof JsonNumber && v.isInteger) return BigInt(v.raw);
-  throw new Failure(`"${key}": expected an integer, found ${jsonTextForm(v)}`);
-}
-
-// Everything is checked before any of it is shown, so a malformed page leaves the screen as it was.
-function readExamPage(answer: JsonObject): ExamPage {
-  const exam = asObject(answer.get('exam'), '"exam"');
-  const pagination = asObject(answer.get('pagination'), '"pagination"');
-  const list = asArray(answer.get('questions'), '"questions"');
-  const duration = optionalInteger(exam, 'duration');
-  const totalPages = optionalInteger(pagination, 'total_pages') ?? 1n;
-  const questions = list.map((item, i): ExamQuestion => {
-    const q = asObject(item, `question ${i + 1}`);
-    const option = (letter: Letter) => {
-      const key = `option_${letter.toLowerCase()}`;
-      return asString(q.get(key), `"${key}" of question ${i + 1}`);
-    };
-    return {
-      id: parseInt64(q.get('id')),
-      question: q.get('question'),
-      options: { A: option('A'), B: option('B'), C: option('C'), D: option('D') },
-    };
-  });
-  return {
-    duration: duration === undefined ? undefined : Number(duration),
-    totalPages: Number(totalPages),
-    questions,
-  };
-}
-
-function readMarks(result: JsonObject): Marks {
-  const breakdown = result.get('breakdown');
-  return {
-    score: optionalInteger(result, 'score') ?? 0n,
-    total: optionalInteger(result, 'total_questions') ?? optionalInteger(result, 'total') ?? 0n,
-    breakdown:
-      breakdown === undefined || breakdown === null ? [] : asArray(breakdown, '"breakdown"'),
-  };
-}
 
 /** Whole minutes modulo 60 and seconds, so 90 minutes left reads 30:00. */
 export function countdownText(remainingSeconds: number): string {
@@ -103,20 +30,10 @@ export function countdownText(remainingSeconds: number): string {
   return `${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
 }
 
-export interface ExamScreenProps {
-  examId: bigint | number;
-  studentId: bigint | number;
-  perPage: number;
-  randomize: boolean;
-}
-
 /** A paged, timed exam marked by the server. */
-export function ExamScreen({ examId, studentId, perPage, randomize }: ExamScreenProps) {
+export function ExamScreen(exam: ExamSettings) {
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
-  const [service] = useState(
-    () => new ExamService(contentServerBaseUrl, examId, studentId, perPage, randomize),
-  );
   const [questions, setQuestions] = useState<readonly ExamQuestion[]>([]);
   const [currentPage, setCurrentPage] = useState(1);
   const [totalPages, setTotalPages] = useState(1);
@@ -145,15 +62,14 @@ export function ExamScreen({ examId, studentId, perPage, randomize }: ExamScreen
 
   async function loadPage(page: number): Promise<void> {
     setIsLoading(true);
-    let shown: ExamPage;
+    let shown: ExamPage | undefined;
     try {
-      const answer = await service.getExamPage(page);
+      shown = await fetchExamPage(exam, page);
       if (!isAlive()) return;
-      if (answer.get('status') !== 'success') {
+      if (shown === undefined) {
         showSnackBar('Failed to load questions');
         return;
       }
-      shown = readExamPage(answer);
     } catch (e) {
       // No message on screen; the spinner stays.
       if (isAlive()) reportError(e);
@@ -188,15 +104,14 @@ export function ExamScreen({ examId, studentId, perPage, randomize }: ExamScreen
   async function autoSubmit(): Promise<void> {
     timeUpAt.current = Date.now();
     showSnackBar(TIME_UP);
-    await submitExam();
+    await submit();
   }
 
-  async function submitExam(): Promise<void> {
-    let marks: Marks;
+  async function submit(): Promise<void> {
+    let marks: ExamMarks;
     try {
-      const result = await service.submitExam(answersRef.current);
+      marks = await submitExam(exam, answersRef.current);
       if (!isAlive()) return;
-      marks = readMarks(result);
     } catch (e) {
       if (isAlive()) showSnackBar('Failed to submit: ' + failureText(e));
       return;
@@ -235,7 +150,7 @@ export function ExamScreen({ examId, studentId, perPage, randomize }: ExamScreen
     dialogOpen.current = false;
     if (yes !== true || !isAlive()) return;
     cancelTimer();
-    await submitExam();
+    await submit();
   }
 
   function choose(id: bigint, letter: string): void {
@@ -275,21 +190,21 @@ export function ExamScreen({ examId, studentId, perPage, randomize }: ExamScreen
     return (
       <Box key={String(q.id)} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
         <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 18, mb: 1 }}>
-          {'Q: ' + jsonTextForm(q.question)}
+          {'Q: ' + q.text}
         </Typography>
         <RadioGroup
           name={`question-${q.id}`}
           value={answers.get(q.id) ?? null}
           onChange={(_event, letter) => choose(q.id, letter)}
         >
-          {LETTERS.map((letter) => buildOption(q, letter, q.options[letter]))}
+          {examLetters.map((letter) => buildOption(q, letter, q.options[letter]))}
         </RadioGroup>
       </Box>
     );
   }
 
   // Only the radio takes the tap: the text names it but is no label, so tapping it does nothing.
-  function buildOption(q: ExamQuestion, letter: Letter, text: string) {
+  function buildOption(q: ExamQuestion, letter: ExamLetter, text: string) {
     const textId = `exam-q${q.id}-option-${letter}`;
     return (
       <Box key={letter} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>

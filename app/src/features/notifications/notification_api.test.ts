@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { failureText } from '@/lib/failure';
 import { contentServerBaseUrl } from '@/platform/config';
-import { fetchNotifications, NotificationItem } from './notification_api';
+import { fetchNotifications } from './notification_api';
+import { NotificationItem } from './notification_item';
 
 const baseUrl = contentServerBaseUrl;
 

@@ -8,7 +8,7 @@ import { parseIso8601 } from '@/lib/iso8601';
 import { parseJson } from '@/lib/json';
 import { NavigationRoot } from '@/navigation';
 import { MemoryHistory } from '@/test/memory_history';
-import { NotificationItem } from './notification_api';
+import { NotificationItem } from './notification_item';
 import { NotificationScreen, formatCreatedAt } from './notification_screen';
 
 afterAll(() => {

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { IsoDateTime } from '@/lib/iso8601';
-import type { NotificationItem } from './notification_api';
+import type { NotificationItem } from './notification_item';
 import { PageAppBar } from '@/ui/page_app_bar';
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');

@@ -12,5 +12,6 @@ export {
   asObject,
   asString,
   getMember,
+  optionalInteger,
   parseInt64,
 } from './json_decoders';

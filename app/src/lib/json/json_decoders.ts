@@ -55,3 +55,11 @@ export function asNumber(v: JsonValue | undefined, what: string): JsonNumber {
 export function getMember(obj: JsonValue | undefined, key: string): JsonValue | undefined {
   return asObject(obj, `reading "${key}"`).get(key);
 }
+
+/** An integer member, or undefined when missing or null; any other type is a failure. */
+export function optionalInteger(obj: JsonObject, key: string): bigint | undefined {
+  const v = obj.get(key);
+  if (v === undefined || v === null) return undefined;
+  if (v instanceof JsonNumber && v.isInteger) return BigInt(v.raw);
+  throw new Failure(`"${key}": expected an integer, found ${jsonTextForm(v)}`);
+}
