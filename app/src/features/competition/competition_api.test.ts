@@ -1,14 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { serveJson as serve } from '@/test/fetch_stub';
 import { registerParticipant } from './competition_api';
-
-function serve(body: string, status = 200) {
-  const fetchMock = vi.fn(
-    async (_url: RequestInfo | URL, _init?: RequestInit) =>
-      new Response(body, { status, headers: { 'Content-Type': 'application/json' } }),
-  );
-  vi.stubGlobal('fetch', fetchMock);
-  return fetchMock;
-}
 
 beforeEach(() => vi.unstubAllGlobals());
 

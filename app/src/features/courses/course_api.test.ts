@@ -1,25 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { failureText } from '@/lib/failure';
+import { failureOf, serveJson as serve } from '@/test/fetch_stub';
 import { fetchLesson, fetchTopics } from './course_api';
-
-/** The text of the failure `call` ends in. */
-async function failureOf(call: Promise<unknown>): Promise<string> {
-  try {
-    await call;
-  } catch (e) {
-    return failureText(e);
-  }
-  throw new Error('the call did not fail');
-}
-
-function serve(body: string, status = 200) {
-  const fetchMock = vi.fn(
-    async (_url: RequestInfo | URL, _init?: RequestInit) =>
-      new Response(body, { status, headers: { 'Content-Type': 'application/json' } }),
-  );
-  vi.stubGlobal('fetch', fetchMock);
-  return fetchMock;
-}
 
 const topic = (id: string, title = 'Faith', description = 'About faith') =>
   `{"id":${id},"title":${JSON.stringify(title)},"description":${JSON.stringify(description)}}`;

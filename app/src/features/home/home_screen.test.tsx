@@ -9,6 +9,8 @@ import { theme } from '@/theme';
 import { courseInvitationFadeMs } from './menu/course_invitation';
 import { HomeScreen } from './home_screen';
 import { ScoreHistoryScreen } from '@/features/quiz/score_history_screen';
+import { stubMediaPlayback } from '@/test/media_stub';
+import { openSideMenu } from '@/test/side_menu';
 import { stub, stubMenuTargets } from '@/test/stub_menu_targets';
 import type { MenuTargets } from './menu/menu_targets';
 
@@ -33,14 +35,7 @@ beforeEach(() => {
   played = [];
   notifyFetches = 0;
   notifyAnswers = [notifications(0)];
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
-    this: HTMLMediaElement,
-  ) {
-    played.push(`${new URL(this.src).pathname}${this.loop ? ' loop' : ''}`);
-    return Promise.resolve();
-  });
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
-  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  stubMediaPlayback((el) => played.push(`${new URL(el.src).pathname}${el.loop ? ' loop' : ''}`));
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string) => {
@@ -138,24 +133,11 @@ it('starts the looping background track when created', async () => {
 
 describe('the home side menu', () => {
   it('shows the header and every entry, in order', async () => {
-    targets.settings = stub('Settings');
-    targets.donation = stub('Crowdfunding');
-    targets.bibleBooks = stub('Bible');
-    targets.storyBooks = stub('Stories');
-    targets.exam = stub('Exam');
-    targets.courseTopics = stub('Topics');
-    targets.competition = stub('Competition');
-    targets.hymns = stub('Hymns');
     const { u } = await openHome();
     await u.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    const menu = screen.getByRole('navigation', { name: 'Side menu' });
-    expect(within(menu).getByText('TrelvikStudio')).toBeInTheDocument();
+    const { menu, entries } = openSideMenu();
     expect(menu.querySelector('img')?.getAttribute('src')).toBe('assets/images/app_icon.jpeg');
-    expect(
-      within(menu)
-        .getAllByRole('button')
-        .map((b) => b.textContent),
-    ).toEqual([
+    expect(entries).toEqual([
       'Settings',
       'Crowdfunding',
       'Bible Books',

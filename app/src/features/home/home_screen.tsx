@@ -1,7 +1,6 @@
 import BookIcon from '@mui/icons-material/Book';
 import GolfCourseIcon from '@mui/icons-material/GolfCourse';
 import LeaderboardIcon from '@mui/icons-material/Leaderboard';
-import MenuIcon from '@mui/icons-material/Menu';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
@@ -10,17 +9,16 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SchoolIcon from '@mui/icons-material/School';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SportsIcon from '@mui/icons-material/Sports';
-import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '@/platform/assets';
 import { bgPlayer, playBackgroundMusic } from '@/platform/audio';
 import { useNavigator } from '@/navigation';
+import { MenuAppBar } from '@/ui/menu_app_bar';
 import { showCourseInvitation } from './menu/course_invitation';
 import { appMenuTargets, countNotifications } from './menu/app_menu_targets';
 import type { MenuTargets } from './menu/menu_targets';
@@ -91,14 +89,9 @@ export function HomeScreen({
   const bell = <NotificationsIcon />;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flexGrow: 1, minHeight: 0 }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" aria-label="Open navigation menu" onClick={openHomeMenu}>
-            <MenuIcon />
-          </IconButton>
-          <Typography component="div" variant="h6" sx={{ flexGrow: 1, ml: 1 }}>
-            TrelvikStudio
-          </Typography>
+      <MenuAppBar
+        onOpenMenu={openHomeMenu}
+        action={
           <IconButton edge="end" aria-label="Notifications" onClick={openNotifications}>
             {unreadCount > 0 ? (
               <Badge
@@ -113,8 +106,8 @@ export function HomeScreen({
               bell
             )}
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box
         component="main"
         sx={{

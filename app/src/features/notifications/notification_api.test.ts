@@ -1,18 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { failureText } from '@/lib/failure';
+import { failureOf as failureOfCall, serveJson } from '@/test/fetch_stub';
 import { contentServerBaseUrl } from '@/platform/config';
 import { fetchNotifications } from './notification_api';
 import { NotificationItem } from './notification_item';
 
 const baseUrl = contentServerBaseUrl;
 
-function serve(status: number, body: string): ReturnType<typeof vi.fn> {
-  const fetchMock = vi.fn(
-    async () => new Response(body, { status, headers: { 'Content-Type': 'application/json' } }),
-  );
-  vi.stubGlobal('fetch', fetchMock);
-  return fetchMock;
-}
+const serve = (status: number, body: string) => serveJson(body, status);
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -29,12 +23,7 @@ const good = (fields: Record<string, unknown> = {}) =>
 
 async function failureOf(status: number, body: string): Promise<string> {
   serve(status, body);
-  try {
-    await fetchNotifications();
-  } catch (e) {
-    return failureText(e);
-  }
-  throw new Error('the call did not fail');
+  return failureOfCall(fetchNotifications());
 }
 
 describe('fetchNotifications', () => {

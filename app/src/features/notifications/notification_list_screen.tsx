@@ -1,17 +1,15 @@
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
 import { failureText } from '@/lib/failure';
 import { useNavigator } from '@/navigation';
 import { fetchNotifications } from './notification_api';
 import { NotificationScreen, formatCreatedAt } from './notification_screen';
 import { PageAppBar } from '@/ui/page_app_bar';
-import { Centered, useScreenRequest } from '@/ui/screen_request';
+import { LoadingBody, MessageBody, useScreenRequest } from '@/ui/screen_request';
 
 /** The server's notifications in its order; a tap opens one in full. */
 export function NotificationListScreen() {
@@ -20,23 +18,11 @@ export function NotificationListScreen() {
 
   let body: ReactNode;
   if (request.status === 'pending') {
-    body = (
-      <Centered>
-        <CircularProgress />
-      </Centered>
-    );
+    body = <LoadingBody />;
   } else if (request.status === 'failed') {
-    body = (
-      <Centered>
-        <Typography>{'Error: ' + failureText(request.error)}</Typography>
-      </Centered>
-    );
+    body = <MessageBody text={'Error: ' + failureText(request.error)} />;
   } else if (request.value.length === 0) {
-    body = (
-      <Centered>
-        <Typography>No notifications available</Typography>
-      </Centered>
-    );
+    body = <MessageBody text="No notifications available" />;
   } else {
     body = (
       <List sx={{ flex: 1, overflowY: 'auto' }}>

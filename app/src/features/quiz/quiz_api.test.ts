@@ -1,14 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { failureText } from '@/lib/failure';
+import { failureOf as failureOfCall, serveJson } from '@/test/fetch_stub';
 import { fetchQuestions } from './quiz_api';
 
-function serve(status: number, body: string): ReturnType<typeof vi.fn> {
-  const fetchMock = vi.fn(
-    async () => new Response(body, { status, headers: { 'Content-Type': 'application/json' } }),
-  );
-  vi.stubGlobal('fetch', fetchMock);
-  return fetchMock;
-}
+const serve = (status: number, body: string) => serveJson(body, status);
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -16,12 +10,7 @@ afterEach(() => {
 
 async function failureOf(status: number, body: string): Promise<string> {
   serve(status, body);
-  try {
-    await fetchQuestions();
-  } catch (e) {
-    return failureText(e);
-  }
-  throw new Error('the call did not fail');
+  return failureOfCall(fetchQuestions());
 }
 
 describe('fetchQuestions', () => {

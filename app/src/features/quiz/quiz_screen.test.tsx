@@ -9,6 +9,8 @@ import { ToastHost } from '@/platform/toast';
 import { theme } from '@/theme';
 import { HomeScreen } from '@/features/home/home_screen';
 import type { MenuTargets } from '@/features/home/menu/menu_targets';
+import { stubMediaPlayback } from '@/test/media_stub';
+import { openSideMenu } from '@/test/side_menu';
 import { stub, stubMenuTargets } from '@/test/stub_menu_targets';
 import { optionColors, QuizScreen } from './quiz_screen';
 import { ScoreHistoryScreen } from './score_history_screen';
@@ -45,14 +47,7 @@ beforeEach(() => {
   played = [];
   // Keep the server's order: every shuffle step swaps an element with itself.
   vi.spyOn(Math, 'random').mockReturnValue(0.999);
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
-    this: HTMLMediaElement,
-  ) {
-    played.push(new URL(this.src).pathname.replace('/assets/', ''));
-    return Promise.resolve();
-  });
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
-  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  stubMediaPlayback((el) => played.push(new URL(el.src).pathname.replace('/assets/', '')));
   serveQuestions([ark]);
   targets = stubMenuTargets({
     quiz: () => <QuizScreen targets={targets} />,
@@ -342,13 +337,8 @@ describe('the quiz side menu', () => {
     targets.courseTopics = stub('Topics page');
     const { u } = await startQuiz();
     await u.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    const menu = screen.getByRole('navigation', { name: 'Side menu' });
-    expect(within(menu).getByText('TrelvikStudio')).toBeInTheDocument();
-    expect(
-      within(menu)
-        .getAllByRole('button')
-        .map((b) => b.textContent),
-    ).toEqual([
+    const { menu, entries } = openSideMenu();
+    expect(entries).toEqual([
       'settings',
       'Bible Books',
       'Story books',

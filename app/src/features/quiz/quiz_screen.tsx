@@ -4,10 +4,8 @@ import BookOnlineIcon from '@mui/icons-material/BookOnline';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import GolfCourseIcon from '@mui/icons-material/GolfCourse';
-import MenuIcon from '@mui/icons-material/Menu';
 import PagesIcon from '@mui/icons-material/Pages';
 import SettingsIcon from '@mui/icons-material/Settings';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,7 +14,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useReducer, useState } from 'react';
 import { assetUrl } from '@/platform/assets';
@@ -24,6 +21,7 @@ import { AudioPlayer, playBackgroundMusic, playSoundEffect } from '@/platform/au
 import { failureText } from '@/lib/failure';
 import { showDialog, useIsTop, useNavigator } from '@/navigation';
 import { showToast } from '@/platform/toast';
+import { MenuAppBar } from '@/ui/menu_app_bar';
 import { useScreenRequest } from '@/ui/screen_request';
 import { fetchQuestions } from './quiz_api';
 import { QuizController, shuffled, slideMs } from './quiz_controller';
@@ -201,24 +199,6 @@ export function QuizScreen({ targets }: { targets: MenuTargets }) {
     );
   }
 
-  function quizAppBar() {
-    return (
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" aria-label="Open navigation menu" onClick={openQuizMenu}>
-            <MenuIcon />
-          </IconButton>
-          <Typography component="div" variant="h6" sx={{ flexGrow: 1, ml: 1 }}>
-            TrelvikStudio
-          </Typography>
-          <IconButton edge="end" aria-label="Exit quiz" onClick={showExitDialog}>
-            <ExitToAppIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-    );
-  }
-
   function pageView() {
     return (
       <Box
@@ -344,7 +324,14 @@ export function QuizScreen({ targets }: { targets: MenuTargets }) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flexGrow: 1, minHeight: 0 }}>
-      {quizAppBar()}
+      <MenuAppBar
+        onOpenMenu={openQuizMenu}
+        action={
+          <IconButton edge="end" aria-label="Exit quiz" onClick={showExitDialog}>
+            <ExitToAppIcon />
+          </IconButton>
+        }
+      />
       <Box
         component="main"
         sx={{

@@ -1,24 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { failureText } from '@/lib/failure';
+import { failureOf, serveJson as serve } from '@/test/fetch_stub';
 import { fetchStoryBooks, fetchStoryPages } from './story_api';
-
-function serve(body: string, status = 200) {
-  const fetchMock = vi.fn(
-    async (_url: RequestInfo | URL, _init?: RequestInit) =>
-      new Response(body, { status, headers: { 'Content-Type': 'application/json' } }),
-  );
-  vi.stubGlobal('fetch', fetchMock);
-  return fetchMock;
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (e) {
-    return failureText(e);
-  }
-  throw new Error('expected a failure');
-}
 
 beforeEach(() => vi.unstubAllGlobals());
 

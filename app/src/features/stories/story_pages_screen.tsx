@@ -10,7 +10,7 @@ import type { StoryBook } from './story_records';
 import { failureText } from '@/lib/failure';
 import { fetchStoryPages } from './story_api';
 import { PageAppBar } from '@/ui/page_app_bar';
-import { Centered, useScreenRequest } from '@/ui/screen_request';
+import { LoadingBody, MessageBody, useScreenRequest } from '@/ui/screen_request';
 
 /** One story book, page by page: the picture, the text and the page buttons. */
 export function StoryPagesScreen({ storyBook }: { storyBook: StoryBook }) {
@@ -19,23 +19,11 @@ export function StoryPagesScreen({ storyBook }: { storyBook: StoryBook }) {
 
   let body: ReactNode;
   if (request.status === 'pending') {
-    body = (
-      <Centered>
-        <CircularProgress />
-      </Centered>
-    );
+    body = <LoadingBody />;
   } else if (request.status === 'failed') {
-    body = (
-      <Centered>
-        <Typography>{'Error loading story pages: ' + failureText(request.error)}</Typography>
-      </Centered>
-    );
+    body = <MessageBody text={'Error loading story pages: ' + failureText(request.error)} />;
   } else if (request.value.length === 0) {
-    body = (
-      <Centered>
-        <Typography>{`The story "${storyBook.title}" has no content.`}</Typography>
-      </Centered>
-    );
+    body = <MessageBody text={`The story "${storyBook.title}" has no content.`} />;
   } else {
     const pages = request.value;
     const page = pages[currentPage];

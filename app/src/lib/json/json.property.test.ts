@@ -9,6 +9,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '.';
+import { toPlain } from '@/test/json_helpers';
 
 // A document as written: objects as lists of members, so repeated and integer-like keys keep
 // the place the text gave them.
@@ -120,20 +121,6 @@ function shape(v: JsonValue): unknown {
   if (v instanceof JsonNumber) return { number: v.raw };
   if (Array.isArray(v)) return v.map(shape);
   if (v instanceof Map) return [...v].map(([key, member]) => [key, shape(member)]);
-  return v;
-}
-
-/** The value JSON.parse would give, its members defined so "__proto__" stays a member. */
-function toPlain(v: JsonValue): unknown {
-  if (v instanceof JsonNumber) return v.value;
-  if (Array.isArray(v)) return v.map(toPlain);
-  if (v instanceof Map) {
-    const out: Record<string, unknown> = {};
-    for (const [key, member] of v) {
-      Object.defineProperty(out, key, { value: toPlain(member), enumerable: true, writable: true });
-    }
-    return out;
-  }
   return v;
 }
 

@@ -1,5 +1,5 @@
 import { Failure } from '../failure';
-import { num } from '@/test/json_number';
+import { num } from '@/test/json_helpers';
 import {
   asArray,
   asBoolean,
@@ -8,9 +8,9 @@ import {
   asString,
   getMember,
   parseInt64,
-  parseJson,
-  type JsonValue,
-} from '.';
+} from './json_decoders';
+import { parseJson } from './json_reader';
+import { type JsonValue } from './json_value';
 
 describe('parseInt64', () => {
   it.each<[JsonValue | undefined, bigint]>([

@@ -1,21 +1,10 @@
 import fc from 'fast-check';
 import { Failure } from '../failure';
-import { num } from '@/test/json_number';
-import { JsonNumber, asObject, jsonTextForm, parseJson, type JsonValue } from '.';
-
-/** The value JSON.parse would give, for comparing meaning rather than order. */
-function toPlain(v: JsonValue): unknown {
-  if (v instanceof JsonNumber) return v.value;
-  if (Array.isArray(v)) return v.map(toPlain);
-  if (v instanceof Map) {
-    const out: Record<string, unknown> = {};
-    for (const [k, x] of v) {
-      Object.defineProperty(out, k, { value: toPlain(x), enumerable: true, writable: true });
-    }
-    return out;
-  }
-  return v;
-}
+import { asObject } from './json_decoders';
+import { parseJson } from './json_reader';
+import { jsonTextForm } from './json_text_form';
+import { JsonNumber } from './json_value';
+import { num, toPlain } from '@/test/json_helpers';
 
 describe('parseJson', () => {
   it.each([

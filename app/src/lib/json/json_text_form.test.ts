@@ -1,5 +1,8 @@
-import { num } from '@/test/json_number';
-import { jsonTextForm, numberTextForm, parseJson, type JsonValue } from '.';
+import { num } from '@/test/json_helpers';
+import { parseJson } from './json_reader';
+import { jsonTextForm } from './json_text_form';
+import { type JsonValue } from './json_value';
+import { numberTextForm } from './number_text_form';
 
 describe('text forms', () => {
   it.each<[string, JsonValue | undefined, string]>([

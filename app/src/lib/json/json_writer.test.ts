@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { Failure } from '../failure';
-import { JsonNumber, parseJson, writeJson, type JsonValue } from '.';
+import { parseJson } from './json_reader';
+import { JsonNumber, type JsonValue } from './json_value';
+import { writeJson } from './json_writer';
 
 describe('writeJson', () => {
   it.each([
