@@ -1,7 +1,7 @@
 // Decoding the Bible with the ordered reader must stay close to native JSON.parse.
 // Run from the repository root: npx tsx app/bench/json_decode.ts
 import { readFileSync } from 'node:fs';
-import { parseJson } from '../src/platform/json';
+import { parseJson } from '../src/lib/json';
 
 const TARGET = 1.5;
 const RUNS = 40;

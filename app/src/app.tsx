@@ -1,10 +1,10 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
-import { NavigationRoot } from './platform/navigation';
+import { NavigationRoot } from './navigation';
 import { registerServiceWorker } from './platform/service_worker';
 import { ToastHost } from './platform/toast';
-import { SplashScreen } from './screen/splash_screen';
+import { SplashScreen } from './features/home/splash_screen';
 import { theme } from './theme';
 
 /** The application root: app-wide settings and the first page. */

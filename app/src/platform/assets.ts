@@ -1,4 +1,4 @@
-import { Failure } from './failure';
+import { Failure } from '@/lib/failure';
 
 // Assets ship beside the page, so they are read relative to it (works from any origin).
 export function assetUrl(path: string): string {

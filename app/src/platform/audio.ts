@@ -1,5 +1,5 @@
 import { assetUrl } from './assets';
-import { Failure } from './failure';
+import { Failure } from '@/lib/failure';
 import { readMusicEnabled } from './preferences';
 
 /** One sound at a time from the app's assets, over an audio element created on first use. */

@@ -1,5 +1,5 @@
 import { installErrorHandler, reportError } from './error_handler';
-import { Failure } from './failure';
+import { Failure } from '@/lib/failure';
 
 let logged: ReturnType<typeof vi.spyOn>;
 let uninstall: () => void;

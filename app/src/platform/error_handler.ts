@@ -1,4 +1,4 @@
-import { failureText } from './failure';
+import { failureText } from '@/lib/failure';
 
 /** The top-level handler: a failure no screen caught is logged, and the screen stays as it was. */
 export function reportError(e: unknown): void {

@@ -1,4 +1,4 @@
-import { Failure } from './failure';
+import { Failure } from '@/lib/failure';
 import {
   encodeForm,
   encodeQueryComponent,
@@ -7,7 +7,7 @@ import {
   httpPostJson,
   type HttpAnswer,
 } from './http';
-import { asObject, jsonTextForm } from './json';
+import { asObject, jsonTextForm } from '@/lib/json';
 
 const BASE = 'https://content.example/lorvena/api';
 

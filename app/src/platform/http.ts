@@ -1,6 +1,6 @@
-import { decodeBody } from './charset';
-import { Failure } from './failure';
-import { parseJson, type JsonValue } from './json';
+import { decodeBody } from '@/lib/charset';
+import { Failure } from '@/lib/failure';
+import { parseJson, type JsonValue } from '@/lib/json';
 
 /** A content server's answer. The body is read only when asked for. */
 export interface HttpAnswer {

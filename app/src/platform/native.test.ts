@@ -17,7 +17,7 @@ import pkg from '../../package.json';
 import { exitApp } from './app_exit';
 import { getAppInfo } from './app_info';
 import { canLaunch, launchDefault, launchExternal } from './launcher';
-import { NavigationRoot, useNavigator } from './navigation';
+import { NavigationRoot, useNavigator } from '@/navigation';
 import {
   readMusicEnabled,
   readQuizScores,

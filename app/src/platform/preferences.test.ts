@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Failure } from './failure';
+import { Failure } from '@/lib/failure';
 import {
   readMusicEnabled,
   readQuizScores,

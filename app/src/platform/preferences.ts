@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { Failure } from './failure';
+import { Failure } from '@/lib/failure';
 
 /**
  * Everything the app stores on the device, with its type and default. Values are JSON texts,

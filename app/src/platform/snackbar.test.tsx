@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryHistory, NavigationRoot, useNavigator, type Navigator } from './navigation';
+import { NavigationRoot, useNavigator, type Navigator } from '@/navigation';
+import { MemoryHistory } from '@/test/memory_history';
 import { useSnackBar } from './snackbar';
 
 let navs: Record<string, Navigator>;

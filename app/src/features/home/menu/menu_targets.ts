@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+
+/**
+ * What the home and quiz screens open: the quiz and its scores, and every entry of their side
+ * menus. The app's own are in app_menu_targets.tsx; screen tests pass stand-ins.
+ */
+export interface MenuTargets {
+  quiz: () => ReactNode;
+  scoreHistory: () => ReactNode;
+  settings: () => ReactNode;
+  donation: () => ReactNode;
+  bibleBooks: () => ReactNode;
+  storyBooks: () => ReactNode;
+  exam: () => ReactNode;
+  courseTopics: () => ReactNode;
+  competition: () => ReactNode;
+  hymns: () => ReactNode;
+  notifications: () => ReactNode;
+}

@@ -1,0 +1,47 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
+import { assetUrl } from '@/platform/assets';
+import { useNavigator } from '@/navigation';
+import { seedColor } from '@/theme';
+import { lazyScreen } from '@/ui/lazy_screen';
+
+// The home screen's code loads while the splash shows: the first screen waits for less.
+const HomeScreen = lazyScreen(() => import('./home_screen').then((m) => m.HomeScreen));
+
+export const splashDuration = 3000;
+
+export function SplashScreen() {
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    HomeScreen.preload();
+    // Never cancelled: the splash always hands over to the home screen.
+    setTimeout(() => navigator.replace(() => <HomeScreen />), splashDuration);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        bgcolor: seedColor,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        userSelect: 'none',
+      }}
+    >
+      <img src={assetUrl('images/app_icon.jpeg')} width={120} alt="Lorvena" />
+      <Typography
+        component="h1"
+        sx={{ mt: 2, fontSize: 24, fontWeight: 'bold', color: 'rgba(255, 255, 255, 0.7)' }}
+      >
+        TrelvikStudio Lorvena
+      </Typography>
+    </Box>
+  );
+}

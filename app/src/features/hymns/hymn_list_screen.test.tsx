@@ -1,0 +1,140 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { readAssetText } from '@/platform/assets';
+import { Failure } from '@/lib/failure';
+import { NavigationRoot, useNavigator } from '@/navigation';
+import { MemoryHistory } from '@/test/memory_history';
+import { HymnListScreen } from './hymn_list_screen';
+
+vi.mock('@/platform/assets', () => ({ readAssetText: vi.fn() }));
+
+const HYMNS = [
+  { title: 'Abide with Me', content: 'Abide with me;\nfast falls the eventide' },
+  { title: 'Rock of Ages', content: 'Rock of Ages,\ncleft for me' },
+  { title: 'Holy, Holy, Holy', content: 'Holy, holy, holy!\nLord God Almighty!', number: 3 },
+];
+
+let answers: (() => Promise<string>)[];
+let asked: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  asked = [];
+  answers = [];
+  vi.mocked(readAssetText).mockImplementation(async (path) => {
+    asked.push(path);
+    const next = answers.shift();
+    if (!next) throw new Failure(`Unable to load asset "${path}" (status 404)`);
+    return next();
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function answer(body: string) {
+  answers.push(async () => body);
+}
+
+function Home() {
+  const navigator = useNavigator();
+  return <button onClick={() => void navigator.push(() => <HymnListScreen />)}>Hymn</button>;
+}
+
+async function settle() {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function openHymns() {
+  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+  render(<NavigationRoot initial={() => <Home />} history={new MemoryHistory()} />);
+  await user.click(screen.getByRole('button', { name: 'Hymn' }));
+  return user;
+}
+
+describe('HymnListScreen', () => {
+  it('lists the hymns of the asset by number, and opens the words of one', async () => {
+    answer(JSON.stringify(HYMNS));
+    const user = await openHymns();
+    expect(screen.getByRole('heading', { name: 'Christian Hymns' })).toBeVisible();
+    expect(screen.getByRole('progressbar')).toBeVisible();
+    await settle();
+    expect(asked).toEqual(['hymns/hymns.json']);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    const entries = within(screen.getByRole('list')).getAllByRole('button');
+    expect(entries.map((entry) => entry.textContent)).toEqual([
+      '1Abide with Me',
+      '2Rock of Ages',
+      '3Holy, Holy, Holy',
+    ]);
+
+    await user.click(entries[2]);
+    expect(screen.getByRole('heading', { name: 'Holy, Holy, Holy' })).toBeVisible();
+    expect(screen.getByText(/Lord God Almighty!/)).toBeVisible();
+
+    // Back to the list, still loaded: no second read.
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(screen.getByRole('button', { name: /Rock of Ages/ })).toBeVisible();
+    expect(asked).toHaveLength(1);
+  });
+
+  it('shows an empty list for an empty hymn book', async () => {
+    answer('[]');
+    await openHymns();
+    await settle();
+    expect(within(screen.getByRole('list')).queryAllByRole('button')).toEqual([]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    ['one element without a title', JSON.stringify([HYMNS[0], { content: 'words' }, HYMNS[1]])],
+    ['an element that is not an object', JSON.stringify([HYMNS[0], 'Rock of Ages'])],
+    ['a content that is not a string', JSON.stringify([{ title: 'A', content: 7 }])],
+    ['a top level that is not an array', JSON.stringify({ hymns: HYMNS })],
+    ['text that is not JSON', '[{"title": '],
+  ])('keeps the spinner and logs the failure for %s', async (_case, body) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    answer(body);
+    await openHymns();
+    await settle();
+    expect(screen.getByRole('progressbar')).toBeVisible();
+    expect(screen.queryByRole('list')).toBeNull();
+    expect(logged).toHaveBeenCalledOnce();
+    expect(String(logged.mock.calls[0][0])).toMatch(/^Exception: /);
+  });
+
+  it('keeps the spinner and logs the failure when the asset is missing', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await openHymns();
+    await settle();
+    expect(screen.getByRole('progressbar')).toBeVisible();
+    expect(logged).toHaveBeenCalledOnce();
+  });
+
+  it('reads the asset afresh at every visit, dropping a read that comes too late', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let late: (text: string) => void = () => {};
+    answers.push(() => new Promise<string>((resolve) => (late = resolve)));
+    const user = await openHymns();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+
+    answer(JSON.stringify([HYMNS[1]]));
+    await user.click(screen.getByRole('button', { name: 'Hymn' }));
+    await settle();
+    expect(screen.getByRole('button', { name: /Rock of Ages/ })).toBeVisible();
+    expect(asked).toHaveLength(2);
+
+    await act(async () => {
+      late(JSON.stringify(HYMNS));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.queryByRole('button', { name: /Abide with Me/ })).toBeNull();
+    expect(logged).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,58 @@
+import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import { Fragment, type ReactNode } from 'react';
+import { failureText } from '@/lib/failure';
+import { useNavigator } from '@/navigation';
+import { fetchNotifications } from './notification_api';
+import { NotificationScreen, formatCreatedAt } from './notification_screen';
+import { PageAppBar } from '@/ui/page_app_bar';
+import { LoadingBody, MessageBody, useScreenRequest } from '@/ui/screen_request';
+
+/** The server's notifications in its order; a tap opens one in full. */
+export function NotificationListScreen() {
+  const navigator = useNavigator();
+  const request = useScreenRequest(fetchNotifications);
+
+  let body: ReactNode;
+  if (request.status === 'pending') {
+    body = <LoadingBody />;
+  } else if (request.status === 'failed') {
+    body = <MessageBody text={'Error: ' + failureText(request.error)} />;
+  } else if (request.value.length === 0) {
+    body = <MessageBody text="No notifications available" />;
+  } else {
+    body = (
+      <List sx={{ flex: 1, overflowY: 'auto' }}>
+        {request.value.map((item, index) => (
+          <Fragment key={index}>
+            {index > 0 && <Divider component="li" />}
+            <li>
+              <ListItemButton
+                onClick={() =>
+                  void navigator.push(() => <NotificationScreen notification={item} />)
+                }
+              >
+                <ListItemText
+                  primary={item.title}
+                  secondary={formatCreatedAt(item.createdAt)}
+                  slotProps={{ secondary: { sx: { fontSize: 12 } } }}
+                />
+                <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 16, ml: 1 }} />
+              </ListItemButton>
+            </li>
+          </Fragment>
+        ))}
+      </List>
+    );
+  }
+
+  return (
+    <>
+      <PageAppBar title="Notifications" />
+      {body}
+    </>
+  );
+}

@@ -1,0 +1,298 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { exitApp } from '@/platform/app_exit';
+import { storeListingUrl, supportEmailAddress, supportWhatsAppNumber } from '@/platform/config';
+import { canLaunch, launchDefault, launchExternal } from '@/platform/launcher';
+import { NavigationRoot, useNavigator } from '@/navigation';
+import { MemoryHistory } from '@/test/memory_history';
+import { setPreferenceStore, type PreferenceStore } from '@/platform/preferences';
+import { SettingsScreen } from './settings_screen';
+
+vi.mock('@/platform/launcher', () => ({
+  canLaunch: vi.fn(),
+  launchExternal: vi.fn(),
+  launchDefault: vi.fn(),
+}));
+vi.mock('@/platform/app_exit', () => ({ exitApp: vi.fn() }));
+vi.mock('@/platform/app_info', () => ({
+  getAppInfo: async () => ({ version: '1.0.0', build: '7' }),
+}));
+
+/** A preference store whose answers arrive when the test says so. */
+class SlowStore implements PreferenceStore {
+  stored = new Map<string, string>();
+  private waiting: (() => void)[] = [];
+  fail = false;
+
+  get(key: string): Promise<string | null> {
+    return this.later(() => this.stored.get(key) ?? null);
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return this.later(() => {
+      this.stored.set(key, value);
+    });
+  }
+
+  /** Lets every request so far be answered. */
+  async answer(): Promise<void> {
+    await act(async () => {
+      const now = this.waiting;
+      this.waiting = [];
+      now.forEach((go) => go());
+      await vi.advanceTimersByTimeAsync(0);
+    });
+  }
+
+  private later<T>(run: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push(() => (this.fail ? reject(new Error('disk full')) : resolve(run())));
+    });
+  }
+}
+
+let store: SlowStore;
+
+function Home() {
+  const navigator = useNavigator();
+  return (
+    <>
+      <h1>Home</h1>
+      <button onClick={() => void navigator.push(() => <SettingsScreen />)}>Settings</button>
+    </>
+  );
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.useFakeTimers();
+  store = new SlowStore();
+  setPreferenceStore(store);
+  vi.mocked(canLaunch).mockResolvedValue(true);
+  vi.mocked(launchExternal).mockResolvedValue(true);
+  vi.mocked(launchDefault).mockResolvedValue(true);
+  vi.mocked(exitApp).mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  setPreferenceStore(undefined);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function openSettings() {
+  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+  render(<NavigationRoot initial={() => <Home />} history={new MemoryHistory()} />);
+  await user.click(screen.getByRole('button', { name: 'Settings' }));
+  return user;
+}
+
+async function settle() {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
+const musicSwitch = () => screen.getByRole('switch', { name: 'Background Music' });
+
+describe('SettingsScreen', () => {
+  it('shows the ten rows in order', async () => {
+    await openSettings();
+    expect(screen.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    const rows = [...screen.getByRole('list').children].map((row) =>
+      row.getAttribute('role') === 'separator' ? 'divider' : row.textContent,
+    );
+    expect(rows).toEqual([
+      'Background Music',
+      'divider',
+      'About Us',
+      'Speak to Us',
+      'Chat with us on WhatsApp',
+      'Privacy Policy',
+      'Rate App',
+      'Exit',
+      'Terms & Conditions',
+      'App Version',
+    ]);
+  });
+
+  describe('the music switch', () => {
+    it('shows on until the store answers, then the stored position', async () => {
+      store.stored.set('bgMusicEnabled', 'false');
+      await openSettings();
+      expect(musicSwitch()).toBeChecked();
+      await store.answer();
+      expect(musicSwitch()).not.toBeChecked();
+    });
+
+    it.each([
+      ['nothing is stored', undefined],
+      ['the stored value is not a boolean', '"off"'],
+    ])('stays on when %s', async (_case, stored) => {
+      const logged = vi.spyOn(console, 'error');
+      if (stored !== undefined) store.stored.set('bgMusicEnabled', stored);
+      await openSettings();
+      await store.answer();
+      expect(musicSwitch()).toBeChecked();
+      expect(logged).not.toHaveBeenCalled();
+    });
+
+    it('moves only once the new position is written', async () => {
+      const user = await openSettings();
+      await store.answer();
+      await user.click(musicSwitch());
+      expect(musicSwitch()).toBeChecked();
+      expect(store.stored.has('bgMusicEnabled')).toBe(false);
+
+      await store.answer();
+      expect(store.stored.get('bgMusicEnabled')).toBe('false');
+      expect(musicSwitch()).not.toBeChecked();
+
+      await user.click(musicSwitch());
+      await store.answer();
+      expect(store.stored.get('bgMusicEnabled')).toBe('true');
+      expect(musicSwitch()).toBeChecked();
+    });
+
+    it('keeps its position when the write fails', async () => {
+      const user = await openSettings();
+      await store.answer();
+      store.fail = true;
+      await user.click(musicSwitch());
+      await store.answer();
+      expect(musicSwitch()).toBeChecked();
+    });
+  });
+
+  it('shows the about dialog and closes it with "Close"', async () => {
+    const user = await openSettings();
+    await user.click(screen.getByRole('button', { name: 'About Us' }));
+    const dialog = screen.getByRole('dialog', { name: 'About Us' });
+    const text = within(dialog).getByText(/Lorvena App v1\.0/);
+    expect(text.textContent).toBe(
+      'Lorvena App v1.0\n\nThis app is designed to help users learn Bible stories, hymns, and quizzes in an interactive and fun way.\n\nDeveloped with ❤️ by Rovivizu Zavarezu.',
+    );
+    expect(getComputedStyle(text).whiteSpace).toBe('pre-wrap');
+    await user.click(within(dialog).getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  describe.each([
+    [
+      'Speak to Us',
+      `mailto:${supportEmailAddress}?subject=Support%20Request&body=Hi,%20I%20need%20help%20with...`,
+      launchExternal,
+      'Could not open email app',
+    ],
+    [
+      'Chat with us on WhatsApp',
+      `https://wa.me/${supportWhatsAppNumber}?text=Hello%20I%20need%20support`,
+      launchExternal,
+      'Could not open WhatsApp',
+    ],
+    ['Rate App', storeListingUrl, launchDefault, 'Could not open app store'],
+  ])('"%s"', (entry, link, launch, refusal) => {
+    it('checks the link, then opens it', async () => {
+      const user = await openSettings();
+      await user.click(screen.getByRole('button', { name: entry }));
+      await settle();
+      expect(canLaunch).toHaveBeenCalledWith(link);
+      expect(launch).toHaveBeenCalledExactlyOnceWith(link);
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it('shows its snack bar when the link cannot be opened', async () => {
+      vi.mocked(canLaunch).mockResolvedValue(false);
+      const user = await openSettings();
+      await user.click(screen.getByRole('button', { name: entry }));
+      await settle();
+      expect(screen.getByRole('alert')).toHaveTextContent(refusal);
+      expect(launchExternal).not.toHaveBeenCalled();
+      expect(launchDefault).not.toHaveBeenCalled();
+    });
+
+    it('hands a failing launch to the top-level handler, showing nothing', async () => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+      vi.mocked(launch).mockRejectedValue(new Error('no activity'));
+      const user = await openSettings();
+      await user.click(screen.getByRole('button', { name: entry }));
+      await settle();
+      expect(logged).toHaveBeenCalledWith('Error: no activity');
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+  });
+
+  it('builds the store link with the app named by id', () => {
+    expect(new URL(storeListingUrl).searchParams.get('id')).toMatch(/^[\w.]+$/);
+    expect(storeListingUrl).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/);
+  });
+
+  describe('"Exit"', () => {
+    async function openExitDialog() {
+      const user = await openSettings();
+      await user.click(screen.getByRole('button', { name: 'Exit' }));
+      const dialog = screen.getByRole('dialog', { name: 'Exit App' });
+      expect(dialog).toHaveTextContent('Are you sure you want to exit the app?');
+      expect(
+        within(dialog)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(['Cancel', 'Exit']);
+      return { user, dialog };
+    }
+
+    it('asks to close the app 100 ms after the dialog has closed', async () => {
+      const { user, dialog } = await openExitDialog();
+      await user.click(within(dialog).getByRole('button', { name: 'Exit' }));
+      await settle();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(99);
+      });
+      expect(exitApp).not.toHaveBeenCalled();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1);
+      });
+      expect(exitApp).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      [
+        '"Cancel"',
+        (user: ReturnType<typeof userEvent.setup>) =>
+          user.click(screen.getByRole('button', { name: 'Cancel' })),
+      ],
+      [
+        'a tap outside',
+        (user: ReturnType<typeof userEvent.setup>) =>
+          user.click(document.querySelector<HTMLElement>('.MuiDialog-container')!),
+      ],
+    ])('leaves the app running after %s', async (_case, dismiss) => {
+      const { user } = await openExitDialog();
+      await dismiss(user);
+      await settle();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1000);
+      });
+      expect(exitApp).not.toHaveBeenCalled();
+      expect(screen.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    });
+  });
+
+  it.each([
+    ['Privacy Policy', 'Privacy Policy'],
+    ['Terms & Conditions', 'Terms & Conditions'],
+    ['App Version', 'App Version'],
+  ])('"%s" opens its page, and back returns here', async (entry, title) => {
+    const user = await openSettings();
+    await user.click(screen.getByRole('button', { name: entry }));
+    await settle();
+    expect(screen.getByRole('heading', { level: 1, name: title })).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'Settings' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  });
+});

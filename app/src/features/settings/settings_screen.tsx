@@ -1,0 +1,185 @@
+import CallIcon from '@mui/icons-material/Call';
+import ContactMailIcon from '@mui/icons-material/ContactMail';
+import DescriptionIcon from '@mui/icons-material/Description';
+import ExitToAppIcon from '@mui/icons-material/ExitToApp';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
+import StarRateIcon from '@mui/icons-material/StarRate';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Switch from '@mui/material/Switch';
+import type { ReactNode } from 'react';
+import { useEffect, useId, useState } from 'react';
+import { exitApp } from '@/platform/app_exit';
+import { storeListingUrl, supportEmailAddress, supportWhatsAppNumber } from '@/platform/config';
+import { reportError } from '@/platform/error_handler';
+import { canLaunch, launchDefault, launchExternal } from '@/platform/launcher';
+import { showDialog, useNavigator, type Navigator } from '@/navigation';
+import { readMusicEnabled, writeMusicEnabled } from '@/platform/preferences';
+import { useSnackBar } from '@/platform/snackbar';
+import { AppVersionScreen } from './app_version_screen';
+import { PageAppBar } from '@/ui/page_app_bar';
+import { PrivacyPolicyScreen } from './privacy_policy_screen';
+import { TermsConditionsScreen } from './terms_conditions_screen';
+
+export const aboutText =
+  'Lorvena App v1.0\n\nThis app is designed to help users learn Bible stories, hymns, and quizzes in an interactive and fun way.\n\nDeveloped with \u2764\uFE0F by Rovivizu Zavarezu.';
+
+// The query is percent-encoded as a URI query: spaces become %20, ",", "&", "=" and "." stay.
+export const supportMailLink = `mailto:${supportEmailAddress}?${encodeURI(
+  'subject=Support Request&body=Hi, I need help with...',
+)}`;
+
+export const whatsAppLink = `https://wa.me/${supportWhatsAppNumber}?text=Hello%20I%20need%20support`;
+
+/** How long "Exit" waits after its dialog has closed before the app asks to be closed. */
+export const exitDelayMs = 100;
+
+function showAboutDialog(navigator: Navigator): void {
+  void showDialog(navigator, (close) => (
+    <>
+      <DialogTitle>About Us</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{aboutText}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Close</Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+async function confirmExit(navigator: Navigator): Promise<void> {
+  const answer = await showDialog<boolean>(navigator, (close) => (
+    <>
+      <DialogTitle>Exit App</DialogTitle>
+      <DialogContent>
+        <DialogContentText>Are you sure you want to exit the app?</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Cancel</Button>
+        <Button onClick={() => close(true)}>Exit</Button>
+      </DialogActions>
+    </>
+  ));
+  if (answer !== true) return;
+  // Not cancelled when the page closes: the request to leave stands.
+  setTimeout(() => void exitApp().catch(reportError), exitDelayMs);
+}
+
+function entry(icon: ReactNode, text: string, onClick: () => void): ReactNode {
+  return (
+    <ListItem disablePadding>
+      <ListItemButton onClick={onClick}>
+        <ListItemIcon>{icon}</ListItemIcon>
+        <ListItemText primary={text} />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+export function SettingsScreen() {
+  const navigator = useNavigator();
+  const showSnackBar = useSnackBar();
+  const switchLabel = useId();
+  // On until the store answers.
+  const [musicEnabled, setMusicEnabled] = useState(true);
+
+  // loadSettings; preference failures are swallowed, leaving the switch as it is.
+  useEffect(() => {
+    let open = true;
+    readMusicEnabled().then(
+      (enabled) => {
+        if (open) setMusicEnabled(enabled);
+      },
+      () => {},
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  async function toggleBgMusic(value: boolean): Promise<void> {
+    try {
+      await writeMusicEnabled(value);
+    } catch {
+      return;
+    }
+    // The switch moves only once the value is stored.
+    if (navigator.isActive()) setMusicEnabled(value);
+  }
+
+  /** Checks the link first; a launch that then fails goes to the top-level handler. */
+  async function openLink(
+    url: string,
+    launch: (url: string) => Promise<boolean>,
+    refusal: string,
+  ): Promise<void> {
+    if (await canLaunch(url)) {
+      await launch(url);
+    } else if (navigator.isActive()) {
+      showSnackBar(refusal);
+    }
+  }
+
+  const speakToUs = () =>
+    void openLink(supportMailLink, launchExternal, 'Could not open email app').catch(reportError);
+  const contactViaWhatsApp = () =>
+    void openLink(whatsAppLink, launchExternal, 'Could not open WhatsApp').catch(reportError);
+  const rateApp = () =>
+    void openLink(storeListingUrl, launchDefault, 'Could not open app store').catch(reportError);
+
+  return (
+    <>
+      <PageAppBar title="Settings" />
+      <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <ListItem
+          secondaryAction={
+            <Switch
+              edge="end"
+              checked={musicEnabled}
+              onChange={(_event, value) => void toggleBgMusic(value)}
+              slotProps={{ input: { 'aria-labelledby': switchLabel } }}
+            />
+          }
+        >
+          <ListItemText id={switchLabel} primary="Background Music" />
+        </ListItem>
+        <Divider component="li" />
+        {entry(<InfoOutlinedIcon />, 'About Us', () => showAboutDialog(navigator))}
+        {entry(<ContactMailIcon />, 'Speak to Us', speakToUs)}
+        {entry(
+          <CallIcon sx={{ color: 'green' }} />,
+          'Chat with us on WhatsApp',
+          contactViaWhatsApp,
+        )}
+        {entry(
+          <PrivacyTipOutlinedIcon />,
+          'Privacy Policy',
+          () => void navigator.push(() => <PrivacyPolicyScreen />),
+        )}
+        {entry(<StarRateIcon />, 'Rate App', rateApp)}
+        {entry(<ExitToAppIcon />, 'Exit', () => void confirmExit(navigator))}
+        {entry(
+          <DescriptionIcon />,
+          'Terms & Conditions',
+          () => void navigator.push(() => <TermsConditionsScreen />),
+        )}
+        {entry(
+          <InfoOutlinedIcon />,
+          'App Version',
+          () => void navigator.push(() => <AppVersionScreen />),
+        )}
+      </List>
+    </>
+  );
+}

@@ -1,0 +1,68 @@
+import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import type { StoryBook } from './story_records';
+import { failureText } from '@/lib/failure';
+import { useNavigator } from '@/navigation';
+import { fetchStoryBooks } from './story_api';
+import { PageAppBar } from '@/ui/page_app_bar';
+import { Centered, useScreenRequest } from '@/ui/screen_request';
+import { StoryCover } from './story_cover';
+import { StoryPagesScreen } from './story_pages_screen';
+
+/** The story books from the content server, each with its small cover. */
+export function StoryBooksScreen() {
+  const navigator = useNavigator();
+  const request = useScreenRequest(() => fetchStoryBooks());
+
+  const navigateToStoryPages = (book: StoryBook) => {
+    void navigator.push(() => <StoryPagesScreen storyBook={book} />);
+  };
+
+  let body: ReactNode;
+  if (request.status === 'pending') {
+    body = <CircularProgress />;
+  } else if (request.status === 'failed') {
+    body = <Typography>{'Error: ' + failureText(request.error)}</Typography>;
+  } else if (request.value.length === 0) {
+    body = <Typography>No story books found.</Typography>;
+  }
+
+  return (
+    <>
+      <PageAppBar title="Bible Story Books" />
+      {body !== undefined ? (
+        <Centered>{body}</Centered>
+      ) : (
+        <List sx={{ flex: 1, overflowY: 'auto', px: 1 }}>
+          {request.status === 'done' &&
+            request.value.map((book, index) => (
+              <Card key={index} sx={{ my: 0.75 }}>
+                {bookEntry(book, () => navigateToStoryPages(book))}
+              </Card>
+            ))}
+        </List>
+      )}
+    </>
+  );
+}
+
+function bookEntry(book: StoryBook, onTap: () => void) {
+  return (
+    <ListItemButton onClick={onTap}>
+      <StoryCover url={book.coverImage} />
+      <ListItemText
+        sx={{ ml: 2 }}
+        primary={book.title}
+        secondary={'ID: ' + book.id.toString()}
+        slotProps={{ primary: { sx: { fontWeight: 'bold' } } }}
+      />
+      <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 16, ml: 1 }} />
+    </ListItemButton>
+  );
+}

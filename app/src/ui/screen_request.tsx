@@ -1,0 +1,72 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigator } from '@/navigation';
+
+/** A screen's one request: pending, then failed or done for the rest of the visit. */
+export type ScreenRequest<T> =
+  { status: 'pending' } | { status: 'failed'; error: unknown } | { status: 'done'; value: T };
+
+/**
+ * Starts `load` once, when the screen is created; the screen then always reflects that one
+ * request. A result that arrives after the screen has closed is dropped.
+ */
+export function useScreenRequest<T>(load: () => Promise<T>): ScreenRequest<T> {
+  const navigator = useNavigator();
+  const [request, setRequest] = useState<ScreenRequest<T>>({ status: 'pending' });
+  const started = useRef(false);
+
+  // The guard holds when development runs effects twice.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    load().then(
+      (value) => {
+        if (navigator.isActive()) setRequest({ status: 'done', value });
+      },
+      (error: unknown) => {
+        if (navigator.isActive()) setRequest({ status: 'failed', error });
+      },
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return request;
+}
+
+/** Fills the rest of the page and centres its content both ways. */
+export function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        p: 2,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The page's body while its request is pending: a spinner in the middle. */
+export function LoadingBody() {
+  return (
+    <Centered>
+      <CircularProgress />
+    </Centered>
+  );
+}
+
+/** A line of text in the middle of the page, for a failure or an empty answer. */
+export function MessageBody({ text }: { text: string }) {
+  return (
+    <Centered>
+      <Typography>{text}</Typography>
+    </Centered>
+  );
+}
