@@ -48,6 +48,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: process.env.LORVENA_E2E_DATA!,
       RATE_LIMIT_MAX: '10000',
+      // Two workers: the app is served the way it is in production, without a process per core.
+      WORKERS: '2',
     },
   },
 });

@@ -31,6 +31,7 @@ export async function startServer(options: { appDist?: string } = {}): Promise<R
         DATA_DIR: dataDir,
         DATABASE_URL: '',
         RATE_LIMIT_MAX: '1000000',
+        WORKERS: '2',
         ...(options.appDist ? { APP_DIST: options.appDist } : {}),
       },
       // The request log goes nowhere; failures to start still show.
