@@ -138,7 +138,7 @@ test.describe('notifications', () => {
   test(
     'opens a notification and comes back to an updated badge',
     { tag: '@changes-notifications' },
-    async ({ page }) => {
+    async ({ page, request }) => {
       const title = `Choir practice ${Date.now()}`;
       await openHome(page);
       const bell = page.getByRole('button', { name: 'Notifications' });
@@ -149,6 +149,18 @@ test.describe('notifications', () => {
       const id = /Published notification (\d+)/.exec(added)?.[1];
       expect(id).toBeDefined();
       try {
+        // Every server process takes up the change within two seconds; a new connection each
+        // time, so that the requests go round the workers.
+        const everyWorkerHasIt = async () => {
+          for (let i = 0; i < 4; i++) {
+            const answer = await request.get('lorvena/api/get_notify.php', {
+              headers: { Connection: 'close' },
+            });
+            if (!(await answer.text()).includes(title)) return false;
+          }
+          return true;
+        };
+        await expect.poll(everyWorkerHasIt, { timeout: 2500 }).toBe(true);
         await bell.click();
         await settle(page);
         await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
@@ -213,6 +225,7 @@ test('registers for each competition and the rows show in the export', async ({ 
   for (const [type] of competitions) {
     const email = `e2e-${type.toLowerCase()}-${stamp}@example.org`;
     const row = rows.find((line) => line.includes(email));
-    expect(row).toMatch(new RegExp(`^\\d+,${type},E2E ${type},${email},\\+234 801 000 0000,`));
+    // A leading "+" is kept from a spreadsheet's formula reader by a quote.
+    expect(row).toMatch(new RegExp(`^\\d+,${type},E2E ${type},${email},"'\\+234 801 000 0000",`));
   }
 });
