@@ -393,6 +393,13 @@ const examQuestionColumns = [
   'reference',
 ] as const;
 
+/** Just the stored fields of an exam question, whatever else the value carries. */
+function examQuestionFields(question: ExamQuestionFields): ExamQuestionFields {
+  return Object.fromEntries(
+    examQuestionColumns.map((column) => [column, question[column]]),
+  ) as ExamQuestionFields;
+}
+
 type ExamQuestionFields = Record<(typeof examQuestionColumns)[number], string>;
 
 /** Two exam questions are the same question when everything a student sees and is marked by is. */
@@ -516,13 +523,7 @@ async function insertExamQuestions(
       .insertInto('exam_questions')
       .values(
         rows.map(({ question, position }) => ({
-          question: question.question,
-          option_a: question.option_a,
-          option_b: question.option_b,
-          option_c: question.option_c,
-          option_d: question.option_d,
-          correct_option: question.correct_option,
-          reference: question.reference,
+          ...examQuestionFields(question),
           exam_id: examId,
           position,
         })),
@@ -538,16 +539,7 @@ async function retireExam(
   questions: (ExamQuestionFields & { id: number })[],
   retiredAt: string,
 ): Promise<void> {
-  const kept = questions.map((question) => ({
-    id: question.id,
-    question: question.question,
-    option_a: question.option_a,
-    option_b: question.option_b,
-    option_c: question.option_c,
-    option_d: question.option_d,
-    correct_option: question.correct_option,
-    reference: question.reference,
-  }));
+  const kept = questions.map((question) => ({ id: question.id, ...examQuestionFields(question) }));
   await trx
     .insertInto('exam_versions')
     .values({

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
 import { join } from 'node:path';
@@ -9,6 +8,7 @@ import {
   api,
   createTestDatabase,
   form,
+  makeCertificate,
   startTestServer,
   tempDir,
   testConfig,
@@ -329,25 +329,7 @@ describe('HTTPS', () => {
   beforeAll(async () => {
     test = await createTestDatabase('sqlite');
     dir = tempDir('lorvena-tls-');
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-days',
-        '1',
-        '-subj',
-        '/CN=localhost',
-        '-keyout',
-        join(dir, 'key.pem'),
-        '-out',
-        join(dir, 'cert.pem'),
-      ],
-      { stdio: 'ignore' },
-    );
+    makeCertificate(dir);
   });
   afterAll(async () => {
     await test.drop();

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
@@ -10,7 +9,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Config } from '../src/config.js';
 import { errorBody } from '../src/http.js';
 import { submitBodyLimit } from '../src/routes/exam.js';
-import { api, form, startTestServer, tempDir, type TestServer } from './support.js';
+import {
+  api,
+  form,
+  makeCertificate,
+  startTestServer,
+  tempDir,
+  type TestServer,
+} from './support.js';
 
 interface Answer {
   status: number;
@@ -409,25 +415,7 @@ describe('over TLS', () => {
   let port: number;
   beforeAll(async () => {
     dir = tempDir('lorvena-tls-');
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-days',
-        '1',
-        '-subj',
-        '/CN=localhost',
-        '-keyout',
-        join(dir, 'key.pem'),
-        '-out',
-        join(dir, 'cert.pem'),
-      ],
-      { stdio: 'ignore' },
-    );
+    makeCertificate(dir);
     ({ server, address, port } = await listening({
       tls: { certFile: join(dir, 'cert.pem'), keyFile: join(dir, 'key.pem') },
     }));
