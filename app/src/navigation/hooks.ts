@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useRouteContexts } from './route_context';
 import type { Navigator } from './navigator';
 
@@ -22,6 +22,25 @@ export function useIsTop(): boolean {
     [stack, route.id],
   );
   return useSyncExternalStore(stack.subscribe, isTop, isTop);
+}
+
+/**
+ * Runs `action` once, after the first render in which `ready` holds and this route is the top
+ * one: at once if it is, otherwise when the user is back on it. A route covered again in the same
+ * step it was uncovered (a menu closing as it opens a page) has not been returned to, and a route
+ * that leaves the stack first never runs it.
+ */
+export function useWhenOnTop(ready: boolean, action: () => void): void {
+  const { stack, route } = useRouteContexts('useWhenOnTop');
+  const isTop = useIsTop();
+  const done = useRef(false);
+  useEffect(() => {
+    if (!ready || !isTop || done.current) return;
+    // The stack may have moved on since this render.
+    if (stack.routes[stack.routes.length - 1]?.id !== route.id) return;
+    done.current = true;
+    action();
+  });
 }
 
 /** Closes this route (a pop with `value`) if it is the top one. */

@@ -13,6 +13,7 @@ import {
   useIsTop,
   useNavigator,
   useRouteActive,
+  useWhenOnTop,
   type Navigator,
 } from '@/navigation';
 import { MemoryHistory } from '@/test/memory_history';
@@ -436,5 +437,76 @@ describe('a route no longer on the stack', () => {
     await settle();
     expect(screen.getByText('home active true top true')).toBeInTheDocument();
     expect(history.leftApp).toBe(false);
+  });
+});
+
+describe('useWhenOnTop', () => {
+  // A page that is made ready by the test and counts the runs of its action.
+  let makeReady: () => void;
+  let runs: number;
+  function Waiter() {
+    navs.waiter = useNavigator();
+    const [ready, setReady] = useState(false);
+    makeReady = () => setReady(true);
+    const [renders, setRenders] = useState(0);
+    useWhenOnTop(ready, () => runs++);
+    return <button onClick={() => setRenders((n) => n + 1)}>{`waiter ${renders}`}</button>;
+  }
+
+  function renderWaiter() {
+    const history = renderStack();
+    act(() => void navs.home.push(() => <Waiter />));
+    runs = 0;
+    return history;
+  }
+
+  it('runs once, at once when the route is already on top', async () => {
+    renderWaiter();
+    act(() => makeReady());
+    expect(runs).toBe(1);
+    await user().click(screen.getByRole('button', { name: 'waiter 0' }));
+    expect(screen.getByRole('button', { name: 'waiter 1' })).toBeInTheDocument();
+    expect(runs).toBe(1);
+  });
+
+  it.each([
+    ['a page', () => void navs.waiter.push(page('above'))],
+    ['a dialog', () => void showDialog(navs.waiter, () => <DialogTitle>Above</DialogTitle>)],
+  ])('under %s, waits until the user is back on the route', async (_, cover) => {
+    const history = renderWaiter();
+    act(cover);
+    act(() => makeReady());
+    expect(runs).toBe(0);
+
+    act(() => history.back());
+    await settle();
+    expect(runs).toBe(1);
+  });
+
+  it('does not count a cover closed and replaced in one step as coming back', async () => {
+    renderWaiter();
+    act(() => void navs.waiter.push(page('menu')));
+    act(() => makeReady());
+    act(() => {
+      navs.menu.pop();
+      void navs.menu.push(page('target'));
+    });
+    await settle();
+    expect(screen.getByText('target active true top true')).toBeInTheDocument();
+    expect(runs).toBe(0);
+
+    act(() => navs.target.pop());
+    await settle();
+    expect(runs).toBe(1);
+  });
+
+  it('never runs for a route that leaves the stack from beneath', async () => {
+    renderWaiter();
+    act(() => void navs.waiter.push(page('above')));
+    act(() => makeReady());
+    act(() => navs.above.popUntilFirst());
+    await settle();
+    expect(screen.getByText('home active true top true')).toBeInTheDocument();
+    expect(runs).toBe(0);
   });
 });

@@ -1,9 +1,9 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, render, screen, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, useState } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationRoot } from '@/navigation';
+import { NavigationRoot, useNavigator } from '@/navigation';
 import { MemoryHistory } from '@/test/memory_history';
 import { ToastHost } from '@/platform/toast';
 import { theme } from '@/theme';
@@ -300,32 +300,112 @@ describe('questions that cannot be played', () => {
   });
 });
 
-describe('the last question ending under something else', () => {
-  it('closes a dialog first, then shows the results in the quiz page’s place', async () => {
-    const { history, u } = await startQuiz();
-    await u.click(screen.getByRole('button', { name: 'Exit quiz' }));
-    await seconds(17);
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(screen.getByText('0 / 1')).toBeInTheDocument();
-    await act(async () => history.back());
-    expect(screen.getByRole('heading', { name: '📖 Lorvena Game' })).toBeInTheDocument();
-  });
+/** A page opened from the quiz's menu with work of its own in it, as a half-filled form. */
+function NotesPage() {
+  const navigator = useNavigator();
+  const [note, setNote] = useState('');
+  return (
+    <main>
+      <h1>Notes page</h1>
+      <label>
+        Note
+        <input value={note} onChange={(e) => setNote(e.target.value)} />
+      </label>
+      <button onClick={() => navigator.popUntilFirst()}>Back to Home</button>
+    </main>
+  );
+}
 
-  it('closes pages opened from the side menu; opening settings restarts the quiz music', async () => {
-    targets.settings = stub('Settings page');
+const musicPlays = () => played.filter((p) => p === 'sounds/bg_music.mp3').length;
+
+describe('the last question ending beneath another page', () => {
+  it('leaves a page opened from the menu as it is; back on the quiz, the results take its place', async () => {
+    serveQuestions([ark, born]);
+    targets.competition = () => <NotesPage />;
     const { history, u } = await startQuiz();
     await u.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    const musicBefore = played.filter((p) => p === 'sounds/bg_music.mp3').length;
-    await u.click(screen.getByRole('button', { name: 'settings' }));
-    expect(screen.getByRole('heading', { name: 'Settings page' })).toBeInTheDocument();
-    expect(played.filter((p) => p === 'sounds/bg_music.mp3')).toHaveLength(musicBefore + 1);
+    await u.click(screen.getByRole('button', { name: 'competition' }));
+    await u.type(screen.getByRole('textbox', { name: 'Note' }), 'Ruth 1:16');
 
-    await seconds(17);
-    expect(screen.queryByRole('heading', { name: 'Settings page' })).not.toBeInTheDocument();
-    expect(screen.getByText('0 / 1')).toBeInTheDocument();
-    expect(JSON.parse(storedScores()!)).toEqual(['0 / 1']);
+    // Both questions time out beneath the page, beeping as they do on top.
+    await seconds(34);
+    expect(beeps()).toBe(6);
+    expect(JSON.parse(storedScores()!)).toEqual(['0 / 2']);
+    await seconds(30);
+    expect(screen.getByRole('heading', { name: 'Notes page' })).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Note' })).toHaveValue('Ruth 1:16');
+    expect(screen.queryByText('Your Score')).not.toBeInTheDocument();
+    expect(beeps()).toBe(6);
+
+    await act(async () => history.back());
+    expect(screen.getByRole('heading', { name: 'Your Score' })).toBeInTheDocument();
+    expect(screen.getByText('0 / 2')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Exit quiz' })).not.toBeInTheDocument();
     await act(async () => history.back());
     expect(screen.getByRole('heading', { name: '📖 Lorvena Game' })).toBeInTheDocument();
+    expect(screen.queryByText('Your Score')).not.toBeInTheDocument();
+    expect(JSON.parse(storedScores()!)).toEqual(['0 / 2']);
+  });
+
+  it('keeps the settings page opened from the menu, whose opening restarted the quiz music', async () => {
+    targets.settings = stub('Settings page');
+    const { u } = await startQuiz();
+    await u.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    const musicBefore = musicPlays();
+    await u.click(screen.getByRole('button', { name: 'settings' }));
+    expect(screen.getByRole('heading', { name: 'Settings page' })).toBeInTheDocument();
+    expect(musicPlays()).toBe(musicBefore + 1);
+
+    await seconds(17);
+    expect(screen.getByRole('heading', { name: 'Settings page' })).toBeInTheDocument();
+    expect(JSON.parse(storedScores()!)).toEqual(['0 / 1']);
+    await u.click(screen.getByRole('button', { name: 'Leave Settings page' }));
+    expect(screen.getByRole('heading', { name: 'Your Score' })).toBeInTheDocument();
+    expect(screen.getByText('0 / 1')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['Cancel', 'Your Score'],
+    ['Exit', '📖 Lorvena Game'],
+  ])('keeps the exit dialog open; "%s" afterwards shows "%s"', async (button, shown) => {
+    const { u } = await startQuiz();
+    await u.click(screen.getByRole('button', { name: 'Exit quiz' }));
+    await seconds(17);
+    const dialog = screen.getByRole('dialog', { name: 'Exit Game?' });
+    expect(JSON.parse(storedScores()!)).toEqual(['0 / 1']);
+
+    await u.click(within(dialog).getByRole('button', { name: button }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: shown })).toBeInTheDocument();
+    expect(JSON.parse(storedScores()!)).toEqual(['0 / 1']);
+  });
+
+  it('waits again when the side menu left open opens a page, whose music stays off', async () => {
+    const { u } = await startQuiz();
+    await u.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    await seconds(17);
+    const musicAtEnd = musicPlays();
+    await u.click(within(openSideMenu().menu).getByRole('button', { name: 'settings' }));
+    expect(screen.getByRole('heading', { name: 'Settings' })).toBeInTheDocument();
+    expect(musicPlays()).toBe(musicAtEnd);
+    expect(screen.queryByText('Your Score')).not.toBeInTheDocument();
+
+    await u.click(screen.getByRole('button', { name: 'Leave Settings' }));
+    expect(screen.getByRole('heading', { name: 'Your Score' })).toBeInTheDocument();
+  });
+
+  it('shows no results when the quiz page leaves the stack without coming back on top', async () => {
+    targets.exam = () => <NotesPage />;
+    const { u } = await startQuiz();
+    await u.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    await u.click(screen.getByRole('button', { name: 'Take Exam' }));
+    await seconds(17);
+    await u.click(screen.getByRole('button', { name: 'Back to Home' }));
+    expect(screen.getByRole('heading', { name: '📖 Lorvena Game' })).toBeInTheDocument();
+    await seconds(5);
+    expect(screen.queryByText('Your Score')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Exit quiz' })).not.toBeInTheDocument();
+    expect(JSON.parse(storedScores()!)).toEqual(['0 / 1']);
   });
 });
 

@@ -19,7 +19,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { assetUrl } from '@/platform/assets';
 import { AudioPlayer, playBackgroundMusic, playSoundEffect } from '@/platform/audio';
 import { failureText } from '@/lib/failure';
-import { showDialog, useIsTop, useNavigator } from '@/navigation';
+import { showDialog, useNavigator, useWhenOnTop } from '@/navigation';
 import { showToast } from '@/platform/toast';
 import { MenuAppBar } from '@/ui/menu_app_bar';
 import { useScreenRequest } from '@/ui/screen_request';
@@ -56,13 +56,11 @@ interface ScreenState {
   unmounted: boolean;
   /** Set when the last question is over: the results to show in place of the quiz. */
   finished: { score: number; total: number } | undefined;
-  replaced: boolean;
 }
 
 /** The quiz screen: it draws the controller's state and drives it with the screen's events. */
 export function QuizScreen({ targets }: { targets: MenuTargets }) {
   const navigator = useNavigator();
-  const isTop = useIsTop();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [quiz] = useState((): ScreenState => {
     const state: ScreenState = {
@@ -85,7 +83,6 @@ export function QuizScreen({ targets }: { targets: MenuTargets }) {
       started: false,
       unmounted: false,
       finished: undefined,
-      replaced: false,
     };
     return state;
   });
@@ -128,7 +125,8 @@ export function QuizScreen({ targets }: { targets: MenuTargets }) {
         text: 'settings',
         onSelect: () => {
           void navigator.push(t.settings);
-          void playBackgroundMusic(quiz.musicPlayer);
+          // A menu left open over a finished round does not bring its music back.
+          if (!quiz.finished) void playBackgroundMusic(quiz.musicPlayer);
         },
       },
       targetEntry(navigator, <FavoriteIcon />, 'Bible Books', t.bibleBooks),
@@ -174,18 +172,12 @@ export function QuizScreen({ targets }: { targets: MenuTargets }) {
     controller.startTimer();
   });
 
-  // The end of the last question: close what lies above the quiz page, one route per render,
-  // then let the results page take the quiz page's place.
-  useEffect(() => {
-    if (!quiz.finished || quiz.replaced || closed()) return;
-    if (isTop) {
-      quiz.replaced = true;
-      const { score, total } = quiz.finished;
-      void navigator.replace(() => <QuizScoreScreen score={score} total={total} />);
-    } else {
-      navigator.pop();
-      redraw();
-    }
+  // The results take the quiz page's place once it is on top: at the end of the last question,
+  // or, if the round ended beneath a page or dialog, when the user comes back to the quiz. What
+  // lies above it is never closed for them.
+  useWhenOnTop(quiz.finished !== undefined, () => {
+    const { score, total } = quiz.finished!;
+    void navigator.replace(() => <QuizScoreScreen score={score} total={total} />);
   });
 
   if (request.status === 'pending') {
