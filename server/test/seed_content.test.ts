@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { optionLetters } from '../src/api_contract.js';
 
 // The shipped content pack in server/content, field by field, against the King James text the app carries.
 const contentDir = fileURLToPath(new URL('../content/', import.meta.url));
@@ -143,7 +144,7 @@ describe('questions.json', () => {
   });
 
   it('spreads the right answer across the four letters', () => {
-    for (const letter of ['A', 'B', 'C', 'D']) {
+    for (const letter of optionLetters) {
       const share = quiz.filter((q) => q.correct_option === letter).length / quiz.length;
       expect(share, letter).toBeGreaterThan(0.18);
       expect(share, letter).toBeLessThan(0.32);
@@ -183,7 +184,7 @@ describe.each([
   it.each(questions.map((q) => [q.reference, q] as const))(
     '%s: one right letter among four distinct options',
     (_reference, q) => {
-      expect(['A', 'B', 'C', 'D']).toContain(q.correct_option);
+      expect(optionLetters).toContain(q.correct_option);
       const options = [q.option_a, q.option_b, q.option_c, q.option_d].map((o) =>
         String(o).trim().toLowerCase(),
       );
