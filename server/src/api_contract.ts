@@ -36,9 +36,8 @@ export const fieldLimits = { name: 120, email: 254, phone: 32 } as const;
 export const optionLetters = ['A', 'B', 'C', 'D'] as const;
 export type OptionLetter = (typeof optionLetters)[number];
 
-/** The members of a get_questions.php question, in the order they are written. */
-export const quizQuestionMembers = [
-  'id',
+/** What a question shows and is marked by, as the pack, the tables and the answers name it. */
+export const questionFields = [
   'question',
   'option_a',
   'option_b',
@@ -46,6 +45,9 @@ export const quizQuestionMembers = [
   'option_d',
   'correct_option',
 ] as const;
+
+/** The members of a get_questions.php question, in the order they are written. */
+export const quizQuestionMembers = ['id', ...questionFields] as const;
 
 /** Largest accepted submit_exam.php body, in bytes. */
 export const submitBodyLimit = 64 * 1024;

@@ -480,16 +480,7 @@ function badSubmission(r: Random, known: Known): Case {
       const full = Buffer.from(JSON.stringify({ ...body, answers: { '~': 'A' } }));
       const at = full.indexOf('~');
       full[at] = r.pick([0xff, 0xc3, 0x80, 0xfe]);
-      return {
-        what,
-        request: {
-          method: 'POST',
-          url: api('submit_exam.php'),
-          headers: { 'content-type': type },
-          payload: full,
-        },
-        statuses: [400],
-      };
+      return refusedSubmission(what, type, full);
     }
     case 4: {
       const depth = r.int(100, 20_000);
@@ -547,13 +538,17 @@ function badSubmission(r: Random, known: Known): Case {
       answers[id] = wrong === 1 ? r.pick([...letters, null, 1, ['A'], { A: 1 }]) : 'A';
     }
   }
+  return refusedSubmission(what, type, text ?? JSON.stringify(body));
+}
+
+function refusedSubmission(what: string, type: string, payload: string | Buffer): Case {
   return {
     what,
     request: {
       method: 'POST',
       url: api('submit_exam.php'),
       headers: { 'content-type': type },
-      payload: text ?? JSON.stringify(body),
+      payload,
     },
     statuses: [400],
   };
@@ -604,7 +599,8 @@ export function refusalFault(
   return undefined;
 }
 
-const tables: (keyof Schema)[] = [
+/** The tables the content pack fills. */
+export const contentTables = [
   'questions',
   'exams',
   'exam_questions',
@@ -613,9 +609,8 @@ const tables: (keyof Schema)[] = [
   'stories',
   'story_pages',
   'notifications',
-  'registrations',
-  'submissions',
-];
+] as const satisfies readonly (keyof Schema)[];
+const tables: (keyof Schema)[] = [...contentTables, 'registrations', 'submissions'];
 
 /** Row counts of every table, to see that refused requests stored nothing. */
 export async function rowCounts(db: Kysely<Schema>): Promise<Record<string, number>> {

@@ -16,6 +16,15 @@ async function startServer(env: Record<string, string>): Promise<ServerProcess> 
   return server;
 }
 
+/** Kay's sign-up for the quiz, `email` escaped for a form. */
+function signUp(server: ServerProcess, email: string) {
+  return fetch(`${server.base}${apiPath('register_competition.php')}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `competition_type=Quiz&name=Kay&email=${email}&phone=1`,
+  }).then((r) => r.json() as Promise<{ data: unknown[]; success: boolean }>);
+}
+
 describe('the server process', () => {
   const parent = tempDir();
   const dataDir = join(parent, 'data', 'nested');
@@ -29,12 +38,7 @@ describe('the server process', () => {
     );
     expect(notices.data).toHaveLength(3);
 
-    const signUp = await fetch(`${first.base}${apiPath('register_competition.php')}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'competition_type=Quiz&name=Kay&email=kay%40example.org&phone=1',
-    }).then((r) => r.json() as Promise<{ data: unknown[]; success: boolean }>);
-    expect(signUp.success).toBe(true);
+    expect((await signUp(first, 'kay%40example.org')).success).toBe(true);
     first.child.kill('SIGKILL');
     await first.exited;
 
@@ -52,12 +56,7 @@ describe('the server process', () => {
       }
     };
     expect(stored()).toEqual([{ email: 'kay@example.org' }]);
-    const repeat = await fetch(`${second.base}${apiPath('register_competition.php')}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'competition_type=Quiz&name=Kay&email=KAY%40example.org&phone=1',
-    }).then((r) => r.json() as Promise<{ data: unknown[]; success: boolean }>);
-    expect(repeat.success).toBe(true);
+    expect((await signUp(second, 'KAY%40example.org')).success).toBe(true);
     expect(stored()).toHaveLength(1);
 
     const stoppedAt = Date.now();

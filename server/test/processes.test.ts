@@ -13,6 +13,7 @@ import { openDatabase } from '../src/db/database.js';
 import { withDatabaseLock } from '../src/db/lock.js';
 import { migrationProvider } from '../src/db/migrations.js';
 import { mainEntry, stillRunning, tsxLoader } from '../soak/server_process.js';
+import { contentTables } from './hostile_requests.js';
 import { createTestDatabase, fixturePack, kinds, tempDir, type Kind } from './support.js';
 
 const databaseModule = pathToFileURL(
@@ -167,17 +168,7 @@ async function rowCounts(env: EmptyStore['env']) {
     createDataDir: false,
   });
   try {
-    const tables = [
-      'questions',
-      'exams',
-      'exam_questions',
-      'topics',
-      'lessons',
-      'stories',
-      'story_pages',
-      'notifications',
-      'kysely_migration',
-    ] as const;
+    const tables = [...contentTables, 'kysely_migration'];
     const counts: Record<string, number> = {};
     for (const table of tables) {
       const { rows } = await sql<{

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { optionLetters } from '../src/api_contract.js';
+import { optionLetters, questionFields } from '../src/api_contract.js';
 
 // The shipped content pack in server/content, field by field, against the King James text the app carries.
 const contentDir = fileURLToPath(new URL('../content/', import.meta.url));
@@ -48,15 +48,7 @@ interface Notification {
   created_at: string;
 }
 
-const EXAM_QUESTION_KEYS = [
-  'question',
-  'option_a',
-  'option_b',
-  'option_c',
-  'option_d',
-  'correct_option',
-  'reference',
-];
+const EXAM_QUESTION_KEYS = [...questionFields, 'reference'];
 const QUIZ_QUESTION_KEYS = [...EXAM_QUESTION_KEYS, 'difficulty'];
 
 // `value` must be an object with exactly these keys, each a non-empty string.

@@ -5,6 +5,10 @@ import { SKIN, person, kneeling, crowd, angel } from '../people.mjs';
 import { lion } from '../animals.mjs';
 import { city, column, throne, scroll, cover, frame } from '../things.mjs';
 
+// Daniel and the king wear the same on every page.
+const daniel = { robe: '#6a4c9c', beard: '#5a4030', skin: SKIN[1], cloth: '#e8e0c8' };
+const king = { robe: '#4a148c', crown: true, beard: '#3e2723', hair: '#3e2723', skin: SKIN[1] };
+
 export const danielInTheLionsDen = {
   title: "Daniel in the Lions' Den",
   cover(sc) {
@@ -23,13 +27,7 @@ export const danielInTheLionsDen = {
       lion(200, 470, 1.1, { lying: true }),
       lion(610, 470, 1.1, { lying: true, flip: true }),
       lion(150, 420, 0.8, { lying: true, mane: '#8d4a12' }),
-      person(400, 450, 1.6, {
-        robe: '#6a4c9c',
-        beard: '#5a4030',
-        skin: SKIN[1],
-        cloth: '#e8e0c8',
-        pose: 'open',
-      }),
+      person(400, 450, 1.6, { ...daniel, pose: 'open' }),
       cover(sc, "Daniel in the Lions' Den"),
       frame(),
     ];
@@ -46,22 +44,8 @@ export const danielInTheLionsDen = {
       `<path d="M0 0H800V60Q600 110 400 60T0 60Z" fill="#7b1fa2"/>`,
       `<rect x="250" y="510" width="300" height="90" fill="#b71c1c" opacity="0.85"/>`,
       throne(520, 480, 1.1),
-      person(520, 470, 1.3, {
-        robe: '#4a148c',
-        crown: true,
-        beard: '#3e2723',
-        hair: '#3e2723',
-        skin: SKIN[1],
-        pose: 'point',
-        flip: true,
-      }),
-      person(320, 560, 1.35, {
-        robe: '#6a4c9c',
-        beard: '#5a4030',
-        skin: SKIN[1],
-        cloth: '#e8e0c8',
-        pose: 'hold',
-      }),
+      person(520, 470, 1.3, { ...king, pose: 'point', flip: true }),
+      person(320, 560, 1.35, { ...daniel, pose: 'hold' }),
       person(180, 560, 1.1, { robe: '#00796b', beard: '#3e2723', skin: SKIN[2], cloth: '#b2dfdb' }),
       person(660, 560, 1.1, {
         robe: '#c62828',
@@ -81,15 +65,7 @@ export const danielInTheLionsDen = {
       column(710, 80, 470),
       `<path d="M0 0H800V60Q600 110 400 60T0 60Z" fill="#7b1fa2"/>`,
       throne(560, 480, 1.1),
-      person(560, 470, 1.3, {
-        robe: '#4a148c',
-        crown: true,
-        beard: '#3e2723',
-        hair: '#3e2723',
-        skin: SKIN[1],
-        pose: 'hold',
-        flip: true,
-      }),
+      person(560, 470, 1.3, { ...king, pose: 'hold', flip: true }),
       scroll(490, 390, 1.1),
       person(300, 560, 1.2, {
         robe: '#00796b',
@@ -119,12 +95,7 @@ export const danielInTheLionsDen = {
       `<path d="M410 90H450V420H410ZM700 90H740V420H700Z" fill="#7b1fa2" opacity="0.7"/>`,
       `<rect y="500" width="${W}" height="100" fill="#a1887f"/>`,
       `<rect x="100" y="530" width="300" height="60" rx="10" fill="#c62828" opacity="0.8"/>`,
-      kneeling(300, 540, 1.9, {
-        robe: '#6a4c9c',
-        skin: SKIN[1],
-        beard: '#5a4030',
-        cloth: '#e8e0c8',
-      }),
+      kneeling(300, 540, 1.9, { ...daniel }),
     ],
     (sc) => [
       sky(sc, '#101a33', '#3a3760'),
@@ -134,22 +105,9 @@ export const danielInTheLionsDen = {
       `<path d="M230 600V420Q400 300 570 420V600Z" fill="#1d130d"/>`,
       lion(330, 560, 0.7, { mane: '#6e3b12' }),
       lion(470, 565, 0.7, { flip: true, mane: '#6e3b12' }),
-      person(400, 580, 1.05, {
-        robe: '#6a4c9c',
-        beard: '#5a4030',
-        skin: SKIN[1],
-        cloth: '#e8e0c8',
-        pose: 'pray',
-      }),
+      person(400, 580, 1.05, { ...daniel, pose: 'pray' }),
       `<ellipse cx="400" cy="360" rx="80" ry="26" fill="#8a8a8a" stroke="#5f5f5f" stroke-width="4"/><circle cx="400" cy="356" r="9" fill="#c62828"/>`,
-      person(160, 330, 1, {
-        robe: '#4a148c',
-        crown: true,
-        beard: '#3e2723',
-        hair: '#3e2723',
-        skin: SKIN[1],
-        pose: 'open',
-      }),
+      person(160, 330, 1, { ...king, pose: 'open' }),
       person(660, 330, 0.9, { robe: '#37474f', skin: SKIN[2], cloth: '#90a4ae', flip: true }),
     ],
     (sc) => [
@@ -162,13 +120,7 @@ export const danielInTheLionsDen = {
       lion(170, 540, 1.1, { lying: true }),
       lion(680, 540, 1.1, { lying: true, flip: true }),
       lion(300, 585, 0.8, { lying: true, mane: '#8d4a12' }),
-      person(520, 570, 1.25, {
-        robe: '#6a4c9c',
-        beard: '#5a4030',
-        skin: SKIN[1],
-        cloth: '#e8e0c8',
-        pose: 'pray',
-      }),
+      person(520, 570, 1.25, { ...daniel, pose: 'pray' }),
     ],
     (sc) => [
       sky(sc, '#ffb870', '#ffeccc'),
@@ -177,22 +129,8 @@ export const danielInTheLionsDen = {
       `<path d="M0 330Q200 290 400 320T800 300V600H0Z" fill="#8d735d"/>`,
       `<path d="M200 600V480Q330 400 460 480V600Z" fill="#2a1d14"/>`,
       `<circle cx="560" cy="520" r="48" fill="#8a8a8a" stroke="#5f5f5f" stroke-width="4"/>`,
-      person(290, 440, 1.3, {
-        robe: '#6a4c9c',
-        beard: '#5a4030',
-        skin: SKIN[1],
-        cloth: '#e8e0c8',
-        pose: 'up',
-      }),
-      person(430, 440, 1.3, {
-        robe: '#4a148c',
-        crown: true,
-        beard: '#3e2723',
-        hair: '#3e2723',
-        skin: SKIN[1],
-        pose: 'up',
-        flip: true,
-      }),
+      person(290, 440, 1.3, { ...daniel, pose: 'up' }),
+      person(430, 440, 1.3, { ...king, pose: 'up', flip: true }),
       person(700, 460, 1, {
         robe: '#37474f',
         skin: SKIN[2],
