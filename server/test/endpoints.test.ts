@@ -1,17 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { quizQuestionMembers } from '../src/api_contract.js';
+import { type questionFields, quizQuestionMembers } from '../src/api_contract.js';
 import { api, fixturePack, form, kinds, startTestServer, type TestServer } from './support.js';
 
-interface FixtureQuestion {
-  question: string;
-  option_a: string;
-  option_b: string;
-  option_c: string;
-  option_d: string;
-  correct_option: string;
-}
+type FixtureQuestion = Record<(typeof questionFields)[number], string>;
 const fixture = <T>(file: string): T =>
   JSON.parse(readFileSync(join(fixturePack, file), 'utf8')) as T;
 const quiz = fixture<FixtureQuestion[]>('questions.json');

@@ -2,6 +2,14 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { optionLetters, questionFields } from '../src/api_contract.js';
+import type {
+  CourseInput as Course,
+  ExamInput as Exam,
+  ExamQuestionInput as ExamQuestion,
+  NotificationInput as Notification,
+  QuestionInput as QuizQuestion,
+  StoryInput as Story,
+} from '../src/content.js';
 
 // The shipped content pack in server/content, field by field, against the King James text the app carries.
 const contentDir = fileURLToPath(new URL('../content/', import.meta.url));
@@ -14,39 +22,6 @@ function readJson(path: string): unknown {
 
 type Bible = Record<string, Record<string, string[]>>;
 const kjv = readJson(kjvPath) as Bible;
-
-interface QuizQuestion {
-  question: string;
-  option_a: string;
-  option_b: string;
-  option_c: string;
-  option_d: string;
-  correct_option: string;
-  difficulty: string;
-  reference: string;
-}
-type ExamQuestion = Omit<QuizQuestion, 'difficulty'>;
-interface Exam {
-  id: number;
-  title: string;
-  duration: number;
-  questions: ExamQuestion[];
-}
-interface Course {
-  title: string;
-  description: string;
-  lesson: { title: string; content: string; youtube_url: string };
-}
-interface Story {
-  title: string;
-  cover: string;
-  pages: { image: string; text: string }[];
-}
-interface Notification {
-  title: string;
-  message: string;
-  created_at: string;
-}
 
 const EXAM_QUESTION_KEYS = [...questionFields, 'reference'];
 const QUIZ_QUESTION_KEYS = [...EXAM_QUESTION_KEYS, 'difficulty'];
