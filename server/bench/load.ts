@@ -8,20 +8,20 @@
 // "all workers" means one server worker per remaining core (`--workers` to change).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import { openDatabase } from '../src/db/database.js';
-import { ServerProcess, readCatalogue } from '../soak/harness.js';
+import { formBody } from '../soak/http_client.js';
+import { readCatalogue } from '../soak/request_mix.js';
+import { ServerProcess, tsxLoader } from '../soak/server_process.js';
+import { apiPath, type Endpoint as EndpointName } from '../src/api_contract.js';
 import { freePort } from '../test/throwaway_postgres.js';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const serverDir = join(here, '..');
-const tsxLoader = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
-const api = '/lorvena/api';
 const connections = 100;
 const scalingTarget = 3;
 const scalingMinCores = 4;
@@ -58,7 +58,7 @@ if (
 type Method = 'GET' | 'POST';
 
 interface Endpoint {
-  name: string;
+  name: EndpointName;
   method: Method;
   path: string;
   body?: { type: string; text: string };
@@ -101,38 +101,34 @@ async function main(): Promise<number> {
     const all = workers === 1 ? one : await serve(workers);
 
     const catalogue = await readCatalogue(all.base);
-    const form = (fields: Record<string, string>) => ({
-      type: 'application/x-www-form-urlencoded',
-      text: new URLSearchParams(fields).toString(),
-    });
     const reads: Endpoint[] = [
-      { name: 'get_questions.php', method: 'GET', path: `${api}/get_questions.php` },
+      { name: 'get_questions.php', method: 'GET', path: apiPath('get_questions.php') },
       {
         name: 'get_exam.php',
         method: 'GET',
-        path: `${api}/get_exam.php?exam_id=1&page=1&per_page=5&randomize=0`,
+        path: apiPath('get_exam.php?exam_id=1&page=1&per_page=5&randomize=0'),
       },
-      { name: 'get_topics.php', method: 'GET', path: `${api}/get_topics.php` },
+      { name: 'get_topics.php', method: 'GET', path: apiPath('get_topics.php') },
       {
         name: 'get_lesson.php',
         method: 'POST',
-        path: `${api}/get_lesson.php`,
-        body: form({ topic_id: String(catalogue.topicIds[0]) }),
+        path: apiPath('get_lesson.php'),
+        body: formBody({ topic_id: String(catalogue.topicIds[0]) }),
       },
-      { name: 'get_stories.php', method: 'GET', path: `${api}/get_stories.php` },
+      { name: 'get_stories.php', method: 'GET', path: apiPath('get_stories.php') },
       {
         name: 'get_stories_page.php',
         method: 'GET',
-        path: `${api}/get_stories_page.php?story_id=${catalogue.storyIds[0]}`,
+        path: apiPath(`get_stories_page.php?story_id=${catalogue.storyIds[0]}`),
       },
-      { name: 'get_notify.php', method: 'GET', path: `${api}/get_notify.php` },
+      { name: 'get_notify.php', method: 'GET', path: apiPath('get_notify.php') },
     ];
     const answers: Record<string, string> = {};
     for (const id of catalogue.examQuestionIds) answers[String(id)] = 'A';
     const submit: Endpoint = {
       name: 'submit_exam.php',
       method: 'POST',
-      path: `${api}/submit_exam.php`,
+      path: apiPath('submit_exam.php'),
       body: {
         type: 'application/json',
         text: JSON.stringify({ student_id: 10, exam_id: 1, answers }),

@@ -18,20 +18,19 @@ import {
   type ThrowawayPostgres,
 } from '../test/throwaway_postgres.js';
 import {
-  Ledger,
-  ServerProcess,
-  combineEndpoints,
-  describeRun,
-  endpointTable,
-  findWrites,
+  hostileProblems,
   personalLines,
-  readCatalogue,
-  runLoad,
-  sendHostile,
-  workersFor,
-  type HostileFigures,
-  type RunFigures,
-} from './harness.js';
+  personalProblems,
+  runProblems,
+  serverProblems,
+  writeProblems,
+} from './checks.js';
+import { combineEndpoints, describeRun, endpointTable, type RunFigures } from './figures.js';
+import { sendHostile, type HostileFigures } from './hostile_sender.js';
+import { Ledger, findWrites } from './ledger.js';
+import { runLoad } from './load.js';
+import { readCatalogue } from './request_mix.js';
+import { ServerProcess, workersFor } from './server_process.js';
 import { generateHostile, knownContent, rowCounts } from '../test/hostile_requests.js';
 
 // `npx tsx file -- --seconds 10` passes the `--` on.
@@ -121,8 +120,7 @@ async function soak(kind: string, cluster: () => Promise<ThrowawayPostgres>): Pr
       console.log(`${kind} run ${i + 1}: ${describeRun(figures)}`);
       for (const line of endpointTable(figures.endpoints)) console.log(`  ${line}`);
       for (const sample of figures.samples) console.log(`  ${sample}`);
-      if (figures.errors > 0) problems.push(`run ${i + 1}: ${figures.errors} errors`);
-      if (figures.serverErrors > 0) problems.push(`run ${i + 1}: ${figures.serverErrors} 5xx`);
+      problems.push(...runProblems(i + 1, figures));
     }
     for (const [i, server] of servers.entries()) {
       const exit = await server.stop();
@@ -133,17 +131,11 @@ async function soak(kind: string, cluster: () => Promise<ThrowawayPostgres>): Pr
     const writes = await findWrites(database.db, ledger);
     await database.close();
     for (const line of writes.missing) console.log(`  ${line}`);
-    if (writes.found !== writes.acknowledged) {
-      problems.push(`${writes.acknowledged - writes.found} acknowledged writes lost or changed`);
-    }
-    if (first.restarts !== kills) problems.push(`${first.restarts} restarts, ${kills} planned`);
-    for (const [i, server] of servers.entries()) {
-      for (const fault of server.faults) problems.push(`server ${i + 1}: ${fault}`);
-    }
+    problems.push(...writeProblems(writes), ...serverProblems(servers, kills));
     const log = servers.flatMap((server) => server.log);
     const personal = personalLines(log);
     for (const line of personal.slice(0, 3)) console.log(`  personal data in the log: ${line}`);
-    if (personal.length > 0) problems.push(`${personal.length} log lines hold personal data`);
+    problems.push(...personalProblems(personal));
     return {
       kind,
       instances,
@@ -191,9 +183,7 @@ async function refuseHostile(
         (stored.length === 0 ? 'nothing stored' : `rows changed in ${stored.join(', ')}`),
     );
     for (const fault of figures.faults.slice(0, 5)) console.log(`  ${fault}`);
-    if (figures.serverErrors > 0) problems.push(`bad input: ${figures.serverErrors} 5xx`);
-    if (figures.faults.length > 0) problems.push(`bad input: ${figures.faults.length} faults`);
-    if (stored.length > 0) problems.push(`bad input stored rows in ${stored.join(', ')}`);
+    problems.push(...hostileProblems(figures, stored));
     return figures;
   } finally {
     await database.close();

@@ -1,16 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type questionFields, quizQuestionMembers } from '../src/api_contract.js';
 import { api, fixturePack, form, kinds, startTestServer, type TestServer } from './support.js';
 
-interface FixtureQuestion {
-  question: string;
-  option_a: string;
-  option_b: string;
-  option_c: string;
-  option_d: string;
-  correct_option: string;
-}
+type FixtureQuestion = Record<(typeof questionFields)[number], string>;
 const fixture = <T>(file: string): T =>
   JSON.parse(readFileSync(join(fixturePack, file), 'utf8')) as T;
 const quiz = fixture<FixtureQuestion[]>('questions.json');
@@ -54,15 +48,7 @@ describe.each(kinds)('the endpoints on %s', (kind) => {
       expect(body.data).toHaveLength(10);
       expect(new Set(body.data.map((q: { id: number }) => q.id)).size).toBe(10);
       for (const question of body.data) {
-        expect(Object.keys(question)).toEqual([
-          'id',
-          'question',
-          'option_a',
-          'option_b',
-          'option_c',
-          'option_d',
-          'correct_option',
-        ]);
+        expect(Object.keys(question)).toEqual(quizQuestionMembers);
         const { correct_option, question: text, option_a } = quiz[question.id - 1];
         expect(question).toMatchObject({ correct_option, question: text, option_a });
       }

@@ -2,10 +2,18 @@
 // for its refusal; and the check that an answer is such a refusal.
 import type { InjectOptions } from 'fastify';
 import type { Kysely } from 'kysely';
+import {
+  apiPath as api,
+  apiPrefix,
+  competitionTypes,
+  fieldLimits,
+  optionLetters,
+  postEndpoints,
+  submitBodyLimit,
+  type Endpoint,
+} from '../src/api_contract.js';
 import type { Schema } from '../src/db/schema.js';
 import { seededRandom, type SeededRandom as Random } from './seeded_random.js';
-
-const api = (name: string) => `/lorvena/api/${name}`;
 
 // Values that nothing accepts where an id, a count or a letter belongs.
 const injections = [
@@ -141,7 +149,8 @@ function oversizedForm(r: Random, fields: [string, string][]): string {
   return `${query(fields)}&padding=${'x'.repeat(r.int(16 * 1024, 40 * 1024))}`;
 }
 
-const endpointNames = [
+// The order the seeded picks draw from: another order gives each seed other cases.
+const endpointNames: readonly Endpoint[] = [
   'get_questions.php',
   'get_topics.php',
   'get_lesson.php',
@@ -152,11 +161,10 @@ const endpointNames = [
   'register_competition.php',
   'get_notify.php',
 ];
-const postOnly = new Set(['get_lesson.php', 'submit_exam.php', 'register_competition.php']);
 
 function wrongMethod(r: Random): Case {
   const name = r.pick(endpointNames);
-  const methods = postOnly.has(name)
+  const methods = postEndpoints.has(name)
     ? ['GET', 'HEAD', 'PUT', 'DELETE', 'PATCH', 'TRACE', 'PROPFIND']
     : ['POST', 'PUT', 'DELETE', 'PATCH', 'TRACE', 'PROPFIND'];
   const method = r.pick(methods);
@@ -187,7 +195,7 @@ function badUrl(r: Random): Case {
   const url =
     kind === 1
       ? api(name.toUpperCase())
-      : r.pick([api(`${name}/`), api(`${name}x`), `/lorvena/api//${name}`, `/lorvena/${name}`]);
+      : r.pick([api(`${name}/`), api(`${name}x`), `${apiPrefix}//${name}`, `/lorvena/${name}`]);
   // With the app's files served, the static handler refuses a path it will not resolve with 403.
   return { what: `the path ${url}`, request: { url }, statuses: [403, 404] };
 }
@@ -327,14 +335,13 @@ function badLesson(r: Random, known: Known): Case {
   }
 }
 
-const types = ['Quiz', 'Music', 'Drama', 'Storytelling'];
 // Printable, no blanks at the ends: a field this long stays too long after trimming.
 const longAlphabet = 'abcdefghijklmnopqrstuvwxyzé😀中0123456789@.+-';
 
 function badSignUp(r: Random): Case {
   const url = api('register_competition.php');
   const fields: [string, string][] = [
-    ['competition_type', r.pick(types)],
+    ['competition_type', r.pick(competitionTypes)],
     ['name', r.pick(['Ann Okafor', ...formInjections.filter((value) => value.trim() !== '')])],
     ['email', r.pick(emails)],
     ['phone', r.pick(phones)],
@@ -373,7 +380,7 @@ function badSignUp(r: Random): Case {
     }
     case 3: {
       const i = field();
-      const limit = [0, 120, 254, 32][i];
+      const limit = [0, fieldLimits.name, fieldLimits.email, fieldLimits.phone][i];
       what = `a ${fields[i][0]} over ${limit} characters`;
       fields[i][1] = r.text(r.int(limit + 1, limit * 4), longAlphabet);
       break;
@@ -424,7 +431,7 @@ function badSubmission(r: Random, known: Known): Case {
   // No prototype: a "__proto__" answer is then a member like any other.
   const answers: Record<string, unknown> = Object.create(null);
   for (const id of known.examQuestions) {
-    if (r.chance(0.6)) answers[String(id)] = r.pick(['A', 'B', 'C', 'D']);
+    if (r.chance(0.6)) answers[String(id)] = r.pick(optionLetters);
   }
   const body: Record<string, unknown> = { student_id: r.int(1, 10_000), exam_id: 1, answers };
   const badNumbers = [
@@ -473,16 +480,7 @@ function badSubmission(r: Random, known: Known): Case {
       const full = Buffer.from(JSON.stringify({ ...body, answers: { '~': 'A' } }));
       const at = full.indexOf('~');
       full[at] = r.pick([0xff, 0xc3, 0x80, 0xfe]);
-      return {
-        what,
-        request: {
-          method: 'POST',
-          url: api('submit_exam.php'),
-          headers: { 'content-type': type },
-          payload: full,
-        },
-        statuses: [400],
-      };
+      return refusedSubmission(what, type, full);
     }
     case 4: {
       const depth = r.int(100, 20_000);
@@ -502,7 +500,7 @@ function badSubmission(r: Random, known: Known): Case {
     }
     case 5: {
       what = 'a submission over 64 KB';
-      const size = r.int(64 * 1024 + 1, 200 * 1024);
+      const size = r.int(submitBodyLimit + 1, 200 * 1024);
       const full = JSON.stringify({ ...body, padding: '' });
       text = full.replace('"padding":""', `"padding":"${'x'.repeat(size - full.length)}"`);
       break;
@@ -540,13 +538,17 @@ function badSubmission(r: Random, known: Known): Case {
       answers[id] = wrong === 1 ? r.pick([...letters, null, 1, ['A'], { A: 1 }]) : 'A';
     }
   }
+  return refusedSubmission(what, type, text ?? JSON.stringify(body));
+}
+
+function refusedSubmission(what: string, type: string, payload: string | Buffer): Case {
   return {
     what,
     request: {
       method: 'POST',
       url: api('submit_exam.php'),
       headers: { 'content-type': type },
-      payload: text ?? JSON.stringify(body),
+      payload,
     },
     statuses: [400],
   };
@@ -597,7 +599,8 @@ export function refusalFault(
   return undefined;
 }
 
-const tables: (keyof Schema)[] = [
+/** The tables the content pack fills. */
+export const contentTables = [
   'questions',
   'exams',
   'exam_questions',
@@ -606,9 +609,8 @@ const tables: (keyof Schema)[] = [
   'stories',
   'story_pages',
   'notifications',
-  'registrations',
-  'submissions',
-];
+] as const satisfies readonly (keyof Schema)[];
+const tables: (keyof Schema)[] = [...contentTables, 'registrations', 'submissions'];
 
 /** Row counts of every table, to see that refused requests stored nothing. */
 export async function rowCounts(db: Kysely<Schema>): Promise<Record<string, number>> {

@@ -1,10 +1,9 @@
 // Real server processes: several started at once on one database, and one server's workers.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { readFileSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
-import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { sql } from 'kysely';
 import pg from 'pg';
@@ -13,9 +12,10 @@ import { readContentPack } from '../src/content.js';
 import { openDatabase } from '../src/db/database.js';
 import { withDatabaseLock } from '../src/db/lock.js';
 import { migrationProvider } from '../src/db/migrations.js';
+import { mainEntry, stillRunning, tsxLoader } from '../soak/server_process.js';
+import { contentTables } from './hostile_requests.js';
 import { createTestDatabase, fixturePack, kinds, tempDir, type Kind } from './support.js';
 
-const mainEntry = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 const databaseModule = pathToFileURL(
   fileURLToPath(new URL('../src/db/database.ts', import.meta.url)),
 ).href;
@@ -23,7 +23,6 @@ const lockModule = pathToFileURL(fileURLToPath(new URL('../src/db/lock.ts', impo
 const adminEntry = fileURLToPath(new URL('../src/admin.ts', import.meta.url));
 const startScript = fileURLToPath(new URL('../../scripts/start.mjs', import.meta.url));
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
-const tsxLoader = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 
 interface LogLine {
   pid: number;
@@ -119,29 +118,6 @@ function listening(server: Running, count: number) {
   });
 }
 
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-  } catch {
-    return false;
-  }
-  // A zombie waiting for init to reap it has stopped running.
-  try {
-    return readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.[0] !== 'Z';
-  } catch {
-    return process.platform !== 'linux';
-  }
-}
-
-async function gone(pids: number[], timeoutMs = 5000): Promise<number[]> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const left = pids.filter(alive);
-    if (left.length === 0 || Date.now() > deadline) return left;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 /** GET on a connection of its own, so the primary hands each request to the next worker. */
 function get(url: string): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -192,17 +168,7 @@ async function rowCounts(env: EmptyStore['env']) {
     createDataDir: false,
   });
   try {
-    const tables = [
-      'questions',
-      'exams',
-      'exam_questions',
-      'topics',
-      'lessons',
-      'stories',
-      'story_pages',
-      'notifications',
-      'kysely_migration',
-    ] as const;
+    const tables = [...contentTables, 'kysely_migration'];
     const counts: Record<string, number> = {};
     for (const table of tables) {
       const { rows } = await sql<{
@@ -339,7 +305,7 @@ describe('a server with several workers', () => {
       server.child.kill('SIGTERM');
       expect(await server.exited).toEqual({ code: 0, signal: null });
       expect(Date.now() - stoppedAt).toBeLessThan(10_000);
-      expect(await gone([...pids, replacement.pid], 0)).toEqual([]);
+      expect(await stillRunning([...pids, replacement.pid], 0)).toEqual([]);
     },
   );
 
@@ -348,7 +314,7 @@ describe('a server with several workers', () => {
     const pids = (await listening(server, 2)).map((worker) => worker.pid);
     server.child.kill('SIGKILL');
     await server.exited;
-    expect(await gone(pids)).toEqual([]);
+    expect(await stillRunning(pids, 5000)).toEqual([]);
   });
 
   it.each([
@@ -408,7 +374,7 @@ describe('npm start', () => {
       const stoppedAt = Date.now();
       start.child.kill('SIGTERM');
       await start.exited;
-      expect(await gone(pids, 10_000 - (Date.now() - stoppedAt))).toEqual([]);
+      expect(await stillRunning(pids, 10_000 - (Date.now() - stoppedAt))).toEqual([]);
     },
   );
 });

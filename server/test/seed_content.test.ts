@@ -1,6 +1,15 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { optionLetters, questionFields } from '../src/api_contract.js';
+import type {
+  CourseInput as Course,
+  ExamInput as Exam,
+  ExamQuestionInput as ExamQuestion,
+  NotificationInput as Notification,
+  QuestionInput as QuizQuestion,
+  StoryInput as Story,
+} from '../src/content.js';
 
 // The shipped content pack in server/content, field by field, against the King James text the app carries.
 const contentDir = fileURLToPath(new URL('../content/', import.meta.url));
@@ -14,48 +23,7 @@ function readJson(path: string): unknown {
 type Bible = Record<string, Record<string, string[]>>;
 const kjv = readJson(kjvPath) as Bible;
 
-interface QuizQuestion {
-  question: string;
-  option_a: string;
-  option_b: string;
-  option_c: string;
-  option_d: string;
-  correct_option: string;
-  difficulty: string;
-  reference: string;
-}
-type ExamQuestion = Omit<QuizQuestion, 'difficulty'>;
-interface Exam {
-  id: number;
-  title: string;
-  duration: number;
-  questions: ExamQuestion[];
-}
-interface Course {
-  title: string;
-  description: string;
-  lesson: { title: string; content: string; youtube_url: string };
-}
-interface Story {
-  title: string;
-  cover: string;
-  pages: { image: string; text: string }[];
-}
-interface Notification {
-  title: string;
-  message: string;
-  created_at: string;
-}
-
-const EXAM_QUESTION_KEYS = [
-  'question',
-  'option_a',
-  'option_b',
-  'option_c',
-  'option_d',
-  'correct_option',
-  'reference',
-];
+const EXAM_QUESTION_KEYS = [...questionFields, 'reference'];
 const QUIZ_QUESTION_KEYS = [...EXAM_QUESTION_KEYS, 'difficulty'];
 
 // `value` must be an object with exactly these keys, each a non-empty string.
@@ -143,7 +111,7 @@ describe('questions.json', () => {
   });
 
   it('spreads the right answer across the four letters', () => {
-    for (const letter of ['A', 'B', 'C', 'D']) {
+    for (const letter of optionLetters) {
       const share = quiz.filter((q) => q.correct_option === letter).length / quiz.length;
       expect(share, letter).toBeGreaterThan(0.18);
       expect(share, letter).toBeLessThan(0.32);
@@ -183,7 +151,7 @@ describe.each([
   it.each(questions.map((q) => [q.reference, q] as const))(
     '%s: one right letter among four distinct options',
     (_reference, q) => {
-      expect(['A', 'B', 'C', 'D']).toContain(q.correct_option);
+      expect(optionLetters).toContain(q.correct_option);
       const options = [q.option_a, q.option_b, q.option_c, q.option_d].map((o) =>
         String(o).trim().toLowerCase(),
       );

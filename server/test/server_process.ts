@@ -1,12 +1,6 @@
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { createRequire } from 'node:module';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { ChildProcessWithoutNullStreams } from 'node:child_process';
+import { spawnServer } from '../soak/server_process.js';
 import { fixturePack } from './support.js';
-
-const mainEntry = fileURLToPath(new URL('../src/main.ts', import.meta.url));
-// Loading tsx into the process itself (not through its CLI, which forks) makes the child's pid
-// the program's own, so a signal reaches it.
-const tsxLoader = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 
 export interface ServerProcess {
   child: ChildProcessWithoutNullStreams;
@@ -25,17 +19,12 @@ export function startServerProcess(
   env: Record<string, string>,
   deadlineMs = 20_000,
 ): Promise<ServerProcess> {
-  const { DATA_DIR: _d, DATABASE_URL: _u, ...inherited } = process.env;
-  const child = spawn(process.execPath, ['--import', tsxLoader, mainEntry], {
-    env: {
-      ...inherited,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      WORKERS: '1',
-      LOG_LEVEL: 'info',
-      CONTENT_DIR: fixturePack,
-      ...env,
-    },
+  const child = spawnServer({
+    PORT: '0',
+    WORKERS: '1',
+    LOG_LEVEL: 'info',
+    CONTENT_DIR: fixturePack,
+    ...env,
   });
   let output = '';
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>

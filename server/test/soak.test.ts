@@ -1,16 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  Ledger,
-  ServerProcess,
-  describeRun,
-  endpointNames,
-  findWrites,
-  personalLines,
-  readCatalogue,
-  runLoad,
-  sendHostile,
-  type Catalogue,
-} from '../soak/harness.js';
+import { personalLines } from '../soak/checks.js';
+import { describeRun } from '../soak/figures.js';
+import { sendHostile } from '../soak/hostile_sender.js';
+import { Ledger, findWrites } from '../soak/ledger.js';
+import { runLoad } from '../soak/load.js';
+import { readCatalogue, type Catalogue } from '../soak/request_mix.js';
+import { ServerProcess } from '../soak/server_process.js';
+import { endpointNames } from '../src/api_contract.js';
 import { generateHostile, knownContent, rowCounts } from './hostile_requests.js';
 import { createTestDatabase, fixturePack, kinds, type TestDatabase } from './support.js';
 import { freePort } from './throwaway_postgres.js';

@@ -112,7 +112,7 @@ export async function startTestServer(
   };
 }
 
-export const api = (name: string) => `/lorvena/api/${name}`;
+export { apiPath as api } from '../src/api_contract.js';
 
 /** A form body; a field given as a list repeats. */
 export const form = (fields: Record<string, string | string[]>) => ({

@@ -1,0 +1,38 @@
+// Draws the story-book pictures under server/content/media/stories/ from reusable shapes.
+// Plain Node, no dependencies: `node scripts/make_pictures/main.mjs`.
+// Output is deterministic (seeded randomness), so re-running gives the same files.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Scene } from './scene.mjs';
+import { creation } from './stories/creation.mjs';
+import { danielInTheLionsDen } from './stories/daniel_in_the_lions_den.mjs';
+import { davidAndGoliath } from './stories/david_and_goliath.mjs';
+import { jonah } from './stories/jonah.mjs';
+import { noahsArk } from './stories/noahs_ark.mjs';
+
+const OUT = fileURLToPath(new URL('../../server/content/media/stories', import.meta.url));
+
+// Each story's folder, as the content pack names it.
+const books = {
+  creation,
+  'noahs-ark': noahsArk,
+  'david-and-goliath': davidAndGoliath,
+  jonah,
+  'daniel-in-the-lions-den': danielInTheLionsDen,
+};
+
+function write(path, svg) {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, svg);
+}
+
+for (const [slug, book] of Object.entries(books)) {
+  const sc = new Scene(book.title);
+  write(join(OUT, slug, 'cover.svg'), sc.add(...book.cover(sc)).toString());
+  book.pages.forEach((draw, i) => {
+    const page = new Scene(`${book.title}, page ${i + 1}`);
+    write(join(OUT, slug, `page-${i + 1}.svg`), page.add(...draw(page)).toString());
+  });
+}
+console.log(`Pictures written to ${OUT}`);

@@ -1,0 +1,78 @@
+// The picture size, seeded randomness, colours and the Scene that collects one SVG's parts.
+
+export const W = 800;
+export const H = 600;
+
+export const r1 = (v) => Math.round(v * 10) / 10;
+
+export function rng(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export function shade(hex, amt) {
+  const n = parseInt(hex.slice(1), 16);
+  const c = [n >> 16, (n >> 8) & 255, n & 255].map((v) =>
+    Math.max(0, Math.min(255, Math.round(amt < 0 ? v * (1 + amt) : v + (255 - v) * amt))),
+  );
+  return '#' + c.map((v) => v.toString(16).padStart(2, '0')).join('');
+}
+
+const at = (x, y, s = 1, flip = false, rot = 0) =>
+  `translate(${r1(x)} ${r1(y)})` +
+  (rot ? ` rotate(${rot})` : '') +
+  (s !== 1 || flip ? ` scale(${flip ? -s : s} ${s})` : '');
+export const g = (x, y, s, body, flip = false, rot = 0) =>
+  `<g transform="${at(x, y, s, flip, rot)}">${body}</g>`;
+
+export class Scene {
+  constructor(title) {
+    this.title = title;
+    this.defs = [];
+    this.parts = [];
+    this.ids = 0;
+  }
+  linear(stops, x2 = 0, y2 = 1) {
+    const id = `g${this.ids++}`;
+    this.defs.push(
+      `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">${stopList(stops)}</linearGradient>`,
+    );
+    return `url(#${id})`;
+  }
+  radial(stops, cx = 0.5, cy = 0.5, r = 0.5) {
+    const id = `g${this.ids++}`;
+    this.defs.push(
+      `<radialGradient id="${id}" cx="${cx}" cy="${cy}" r="${r}">${stopList(stops)}</radialGradient>`,
+    );
+    return `url(#${id})`;
+  }
+  add(...p) {
+    this.parts.push(...p);
+    return this;
+  }
+  toString() {
+    return (
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" width="${W}" height="${H}">` +
+      `<title>${esc(this.title)}</title><defs>${this.defs.join('')}</defs>${this.parts.join('')}</svg>\n`
+    );
+  }
+}
+
+function stopList(stops) {
+  return stops
+    .map(
+      ([o, c, a]) =>
+        `<stop offset="${o}" stop-color="${c}"${a === undefined ? '' : ` stop-opacity="${a}"`}/>`,
+    )
+    .join('');
+}
+
+export function esc(s) {
+  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/'/g, '&#39;');
+}
