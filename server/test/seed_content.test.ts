@@ -197,6 +197,94 @@ describe.each([
   });
 });
 
+// Words of a right answer that carry no fact of their own, so its verse need not have them.
+const STOP_WORDS = new Set(
+  'a an the of and or to in into on at by for from with as his her their its he she it they is was be that which this'.split(
+    ' ',
+  ),
+);
+
+// The words of an answer that its verse must hold: possessives and stop words dropped, digits
+// kept (a number the verse spells out needs an allowance).
+function keyWords(answer: string): string[] {
+  const all = answer
+    .toLowerCase()
+    .replace(/['\u2019]s\b/g, '')
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim()
+    .split(' ');
+  const kept = all.filter((w) => !STOP_WORDS.has(w));
+  return kept.length > 0 ? kept : all;
+}
+
+// Right answers worded otherwise than in their verse, by question: the words the verse uses.
+const WORDED_OTHERWISE: Record<string, { verse: string; why: string }> = {
+  'How long did Methuselah live?': {
+    verse: 'nine hundred sixty and nine years',
+    why: 'the number in figures',
+  },
+  'What did God set in the cloud as the token of his covenant with the earth?': {
+    verse: 'my bow in the cloud',
+    why: '"the rainbow" explains the bow',
+  },
+};
+
+function rightAnswer(q: ExamQuestion): string {
+  return q[`option_${q.correct_option.toLowerCase()}` as 'option_a'];
+}
+
+// A cited verse a child reads: none that tells of lying with someone, or of a concubine or whore.
+const UNFIT_FOR_CHILDREN = /\b(lay|lie|lien|lain|lying) with\b|\bconcubines?\b|\bwhore/i;
+
+describe.each([
+  ['quiz', quiz as ExamQuestion[]],
+  ['exam', examQuestions],
+])('%s answers', (_name, questions) => {
+  it('stand in their cited verse, key word for key word', () => {
+    const unsupported = questions.flatMap((q) => {
+      const verse = ` ${words(versesOf(q.reference)?.join(' ') ?? '')} `;
+      const allowance = Object.hasOwn(WORDED_OTHERWISE, q.question)
+        ? WORDED_OTHERWISE[q.question]
+        : undefined;
+      if (allowance) return verse.includes(` ${words(allowance.verse)} `) ? [] : [q.question];
+      const missing = keyWords(rightAnswer(q)).filter((w) => !verse.includes(` ${w} `));
+      return missing.length === 0 ? [] : [`${q.reference}: ${q.question} (${missing.join(', ')})`];
+    });
+    expect(unsupported).toEqual([]);
+  });
+
+  it('cite verses fit for a child to read', () => {
+    const unfit = questions
+      .map((q) => q.reference)
+      .filter((r) => UNFIT_FOR_CHILDREN.test(versesOf(r)?.join(' ') ?? ''));
+    expect(unfit).toEqual([]);
+  });
+});
+
+describe('answer key words', () => {
+  it.each([
+    ["Jethro's, his father in law", ['jethro', 'father', 'law']],
+    ['He wept', ['wept']],
+    ['The wall of Jerusalem', ['wall', 'jerusalem']],
+    ['969 years', ['969', 'years']],
+    ['All', ['all']],
+    ['the', ['the']],
+  ])('%s: %j', (answer, expected) => {
+    expect(keyWords(answer)).toEqual(expected);
+  });
+
+  it('keeps an allowance only where the answer is not worded as in its verse', () => {
+    const all = [...quiz, ...examQuestions];
+    const needless = Object.keys(WORDED_OTHERWISE).filter((question) => {
+      const q = all.find((x) => x.question === question);
+      if (!q) return true;
+      const verse = ` ${words(versesOf(q.reference)?.join(' ') ?? '')} `;
+      return keyWords(rightAnswer(q)).every((w) => verse.includes(` ${w} `));
+    });
+    expect(needless).toEqual([]);
+  });
+});
+
 it('never asks the same question twice, in the quiz or the exam', () => {
   const texts = [...quiz, ...examQuestions].map((q) => words(q.question));
   const repeated = texts.filter((t, i) => texts.indexOf(t) !== i);
