@@ -93,6 +93,18 @@ const words = (text: string): string =>
     .replace(/[^a-z]+/g, ' ')
     .trim();
 
+// An https link to one video, not to a page of search results chosen by whatever the site shows.
+function isOneVideo(link: string): boolean {
+  if (!URL.canParse(link)) return false;
+  const url = new URL(link);
+  const searchParams = ['search_query', 'q', 'query', 'search'];
+  return (
+    url.protocol === 'https:' &&
+    !/\/(results|search|find)\b/i.test(url.pathname) &&
+    !searchParams.some((name) => url.searchParams.has(name))
+  );
+}
+
 const quiz = packArray('questions.json') as QuizQuestion[];
 const exams = packArray('exams.json') as Exam[];
 const courses = packArray('courses.json') as Course[];
@@ -309,17 +321,24 @@ describe('courses.json', () => {
     expect(typeof c.lesson.youtube_url).toBe('string');
   });
 
-  it.each(courses.filter((c) => c.lesson.youtube_url !== '').map((c) => [c.title, c] as const))(
-    '%s links to a YouTube search',
-    (_title, c) => {
-      const link = c.lesson.youtube_url;
-      expect(link).toMatch(
-        /^https:\/\/www\.youtube\.com\/results\?search_query=[A-Za-z0-9%+._~-]+$/,
-      );
-      const subject = new URL(link).searchParams.get('search_query') ?? '';
-      expect(subject.trim()).not.toBe('');
-    },
-  );
+  it('links a lesson to one video or none, never to a page of search results', () => {
+    const searches = courses
+      .filter((c) => c.lesson.youtube_url !== '' && !isOneVideo(c.lesson.youtube_url))
+      .map((c) => c.title);
+    expect(searches).toEqual([]);
+  });
+
+  it.each([
+    ['https://www.youtube.com/watch?v=abc123', true],
+    ['https://media.example.org/lessons/prayer.mp4', true],
+    ['http://www.youtube.com/watch?v=abc123', false],
+    ['https://www.youtube.com/results?search_query=the+lord%27s+prayer', false],
+    ['https://www.google.com/search?q=prayer', false],
+    ['https://video.example.org/find?query=prayer', false],
+    ['not a link', false],
+  ])('%s is one video: %s', (link, expected) => {
+    expect(isOneVideo(link)).toBe(expected);
+  });
 
   const quotes = courses.flatMap((c) =>
     [...c.lesson.content.matchAll(/"([^"]+)"\s*\(([^)]+)\)/g)].map(
