@@ -23,11 +23,21 @@ async function openCourses(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Courses' })).toBeVisible();
 }
 
+/** The shipped lessons link to no video, so the server's answer for a lesson is given one. */
+async function lessonWithVideo(page: Page, link: string): Promise<void> {
+  await page.route('**/lorvena/api/get_lesson.php', async (route) => {
+    const response = await route.fetch();
+    const lesson = { ...((await response.json()) as object), youtube_url: link };
+    await route.fulfill({ status: response.status(), json: lesson });
+  });
+}
+
 test.describe('courses', () => {
   test('reads a lesson and opens its video', async ({ page, context }) => {
     await context.route('https://www.youtube.com/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>video</title>' }),
     );
+    await lessonWithVideo(page, 'https://www.youtube.com/watch?v=lesson-one');
     await openHome(page);
     await openCourses(page);
 
@@ -54,9 +64,7 @@ test.describe('courses', () => {
 
     const popup = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Watch Video Lesson' }).click();
-    expect((await popup).url()).toBe(
-      'https://www.youtube.com/results?search_query=who+is+god+bible+teaching',
-    );
+    expect((await popup).url()).toBe('https://www.youtube.com/watch?v=lesson-one');
 
     await page.getByRole('button', { name: 'Mark as Complete' }).click();
     await expect(page.getByRole('alert')).toHaveText('Lesson marked as complete!');
@@ -76,13 +84,14 @@ test.describe('courses', () => {
     await page.addInitScript(() => {
       window.open = () => null;
     });
+    await lessonWithVideo(page, 'https://www.youtube.com/watch?v=lesson-three');
     await openHome(page);
     await openCourses(page);
     await page.getByRole('button', { name: /^Prayer/ }).click();
     await settle(page);
     await page.getByRole('button', { name: 'Watch Video Lesson' }).click();
     await expect(page.getByRole('alert')).toHaveText(
-      'Could not open video link: https://www.youtube.com/results?search_query=the+lord%27s+prayer+explained',
+      'Could not open video link: https://www.youtube.com/watch?v=lesson-three',
     );
   });
 });

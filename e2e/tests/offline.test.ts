@@ -43,9 +43,9 @@ test.describe('with the network gone after one visit', () => {
     await back(page);
 
     await openFromMenu(page, 'Hymn');
-    await page.getByRole('button', { name: /^1 Abba, Father! we approach Thee/ }).click();
+    await page.getByRole('button', { name: /^1 A Debtor to mercy alone/ }).click();
     await settle(page);
-    await expect(page.getByText(/In our Saviour's precious name/)).toBeVisible();
+    await expect(page.getByText(/Of covenant mercy I sing/)).toBeVisible();
     await back(page);
     await back(page);
 
@@ -172,7 +172,7 @@ test.describe('an update', () => {
     let manifest = readFileSync(worker, 'utf8');
     const changes: [string, (text: string) => string][] = [
       ['index.html', (t) => t.replace('<head>', '<head><meta name="lorvena-build" content="2" />')],
-      ['assets/hymns/hymns.json', (t) => t.replace('"Abba, Father!', '"Revised: Abba, Father!')],
+      ['assets/hymns/hymns.json', (t) => t.replace('"A Debtor', '"Revised: A Debtor')],
     ];
     for (const [path, change] of changes) {
       const file = join(deployed, path);
@@ -234,7 +234,7 @@ test.describe('an update', () => {
     await openHome(next, server.url);
     await expect(next.locator('meta[name="lorvena-build"]')).toHaveCount(1);
     await openFromMenu(next, 'Hymn');
-    await expect(next.getByRole('button', { name: /^1 Revised: Abba, Father!/ })).toBeVisible();
+    await expect(next.getByRole('button', { name: /^1 Revised: A Debtor/ })).toBeVisible();
   });
 });
 

@@ -61,13 +61,13 @@ test('reads a hymn', async ({ page }) => {
   await openHome(page);
   await openFromMenu(page, 'Hymn');
   await expect(page.getByRole('heading', { name: 'Christian Hymns' })).toBeVisible();
-  const first = page.getByRole('button', { name: /^1 Abba, Father! we approach Thee/ });
+  const first = page.getByRole('button', { name: /^1 A Debtor to mercy alone/ });
   await first.click();
   await settle(page);
-  await expect(page.getByRole('heading', { name: 'Abba, Father! we approach Thee' })).toBeVisible();
-  const words = page.getByText(/In our Saviour's precious name/);
+  await expect(page.getByRole('heading', { name: 'A Debtor to mercy alone' })).toBeVisible();
+  const words = page.getByText(/Of covenant mercy I sing/);
   expect(await words.evaluate((element) => (element as HTMLElement).innerText)).toContain(
-    "Abba, Father! we approach Thee\nIn our Saviour's precious name;",
+    'A Debtor to mercy alone,\nOf covenant mercy I sing,',
   );
   await back(page);
   await expect(page.getByRole('heading', { name: 'Christian Hymns' })).toBeVisible();

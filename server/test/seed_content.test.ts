@@ -61,6 +61,18 @@ const words = (text: string): string =>
     .replace(/[^a-z]+/g, ' ')
     .trim();
 
+// An https link to one video, not to a page of search results chosen by whatever the site shows.
+function isOneVideo(link: string): boolean {
+  if (!URL.canParse(link)) return false;
+  const url = new URL(link);
+  const searchParams = ['search_query', 'q', 'query', 'search'];
+  return (
+    url.protocol === 'https:' &&
+    !/\/(results|search|find)\b/i.test(url.pathname) &&
+    !searchParams.some((name) => url.searchParams.has(name))
+  );
+}
+
 const quiz = packArray('questions.json') as QuizQuestion[];
 const exams = packArray('exams.json') as Exam[];
 const courses = packArray('courses.json') as Course[];
@@ -165,6 +177,94 @@ describe.each([
   });
 });
 
+// Words of a right answer that carry no fact of their own, so its verse need not have them.
+const STOP_WORDS = new Set(
+  'a an the of and or to in into on at by for from with as his her their its he she it they is was be that which this'.split(
+    ' ',
+  ),
+);
+
+// The words of an answer that its verse must hold: possessives and stop words dropped, digits
+// kept (a number the verse spells out needs an allowance).
+function keyWords(answer: string): string[] {
+  const all = answer
+    .toLowerCase()
+    .replace(/['\u2019]s\b/g, '')
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim()
+    .split(' ');
+  const kept = all.filter((w) => !STOP_WORDS.has(w));
+  return kept.length > 0 ? kept : all;
+}
+
+// Right answers worded otherwise than in their verse, by question: the words the verse uses.
+const WORDED_OTHERWISE: Record<string, { verse: string; why: string }> = {
+  'How long did Methuselah live?': {
+    verse: 'nine hundred sixty and nine years',
+    why: 'the number in figures',
+  },
+  'What did God set in the cloud as the token of his covenant with the earth?': {
+    verse: 'my bow in the cloud',
+    why: '"the rainbow" explains the bow',
+  },
+};
+
+function rightAnswer(q: ExamQuestion): string {
+  return q[`option_${q.correct_option.toLowerCase()}` as 'option_a'];
+}
+
+// A cited verse a child reads: none that tells of lying with someone, or of a concubine or whore.
+const UNFIT_FOR_CHILDREN = /\b(lay|lie|lien|lain|lying) with\b|\bconcubines?\b|\bwhore/i;
+
+describe.each([
+  ['quiz', quiz as ExamQuestion[]],
+  ['exam', examQuestions],
+])('%s answers', (_name, questions) => {
+  it('stand in their cited verse, key word for key word', () => {
+    const unsupported = questions.flatMap((q) => {
+      const verse = ` ${words(versesOf(q.reference)?.join(' ') ?? '')} `;
+      const allowance = Object.hasOwn(WORDED_OTHERWISE, q.question)
+        ? WORDED_OTHERWISE[q.question]
+        : undefined;
+      if (allowance) return verse.includes(` ${words(allowance.verse)} `) ? [] : [q.question];
+      const missing = keyWords(rightAnswer(q)).filter((w) => !verse.includes(` ${w} `));
+      return missing.length === 0 ? [] : [`${q.reference}: ${q.question} (${missing.join(', ')})`];
+    });
+    expect(unsupported).toEqual([]);
+  });
+
+  it('cite verses fit for a child to read', () => {
+    const unfit = questions
+      .map((q) => q.reference)
+      .filter((r) => UNFIT_FOR_CHILDREN.test(versesOf(r)?.join(' ') ?? ''));
+    expect(unfit).toEqual([]);
+  });
+});
+
+describe('answer key words', () => {
+  it.each([
+    ["Jethro's, his father in law", ['jethro', 'father', 'law']],
+    ['He wept', ['wept']],
+    ['The wall of Jerusalem', ['wall', 'jerusalem']],
+    ['969 years', ['969', 'years']],
+    ['All', ['all']],
+    ['the', ['the']],
+  ])('%s: %j', (answer, expected) => {
+    expect(keyWords(answer)).toEqual(expected);
+  });
+
+  it('keeps an allowance only where the answer is not worded as in its verse', () => {
+    const all = [...quiz, ...examQuestions];
+    const needless = Object.keys(WORDED_OTHERWISE).filter((question) => {
+      const q = all.find((x) => x.question === question);
+      if (!q) return true;
+      const verse = ` ${words(versesOf(q.reference)?.join(' ') ?? '')} `;
+      return keyWords(rightAnswer(q)).every((w) => verse.includes(` ${w} `));
+    });
+    expect(needless).toEqual([]);
+  });
+});
+
 it('never asks the same question twice, in the quiz or the exam', () => {
   const texts = [...quiz, ...examQuestions].map((q) => words(q.question));
   const repeated = texts.filter((t, i) => texts.indexOf(t) !== i);
@@ -189,17 +289,24 @@ describe('courses.json', () => {
     expect(typeof c.lesson.youtube_url).toBe('string');
   });
 
-  it.each(courses.filter((c) => c.lesson.youtube_url !== '').map((c) => [c.title, c] as const))(
-    '%s links to a YouTube search',
-    (_title, c) => {
-      const link = c.lesson.youtube_url;
-      expect(link).toMatch(
-        /^https:\/\/www\.youtube\.com\/results\?search_query=[A-Za-z0-9%+._~-]+$/,
-      );
-      const subject = new URL(link).searchParams.get('search_query') ?? '';
-      expect(subject.trim()).not.toBe('');
-    },
-  );
+  it('links a lesson to one video or none, never to a page of search results', () => {
+    const searches = courses
+      .filter((c) => c.lesson.youtube_url !== '' && !isOneVideo(c.lesson.youtube_url))
+      .map((c) => c.title);
+    expect(searches).toEqual([]);
+  });
+
+  it.each([
+    ['https://www.youtube.com/watch?v=abc123', true],
+    ['https://media.example.org/lessons/prayer.mp4', true],
+    ['http://www.youtube.com/watch?v=abc123', false],
+    ['https://www.youtube.com/results?search_query=the+lord%27s+prayer', false],
+    ['https://www.google.com/search?q=prayer', false],
+    ['https://video.example.org/find?query=prayer', false],
+    ['not a link', false],
+  ])('%s is one video: %s', (link, expected) => {
+    expect(isOneVideo(link)).toBe(expected);
+  });
 
   const quotes = courses.flatMap((c) =>
     [...c.lesson.content.matchAll(/"([^"]+)"\s*\(([^)]+)\)/g)].map(

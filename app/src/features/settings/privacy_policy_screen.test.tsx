@@ -53,6 +53,12 @@ describe('privacyPolicyText', () => {
     expect(notCollected).toMatch(/accounts or profile images/);
     expect(section(privacyPolicyText, 'Payments:').join('\n')).toMatch(/Flutterwave/);
   });
+
+  it('names the one Bible text the app carries, the King James Version', () => {
+    const licensing = section(privacyPolicyText, 'Bible Licensing:').join('\n');
+    expect(licensing).toMatch(/King James Version/);
+    expect(privacyPolicyText).not.toMatch(/World English|\bWEB\b/);
+  });
 });
 
 describe('PrivacyPolicyScreen', () => {

@@ -29,7 +29,7 @@ Children:
 • We do not knowingly collect information from children
 
 Bible Licensing:
-• The King James Version (KJV) and the World English Bible (WEB) are both in the public domain
+• The only Bible text in the app is the King James Version (KJV), which is in the public domain
 • We are not affiliated with any Bible publishing company
 
 Policy Updates:

@@ -27,6 +27,11 @@ describe('TermsConditionsScreen', () => {
     expect(sections[6]).toContain(`contact ${supportEmailAddress}`);
   });
 
+  it('names the one Bible text the app carries, the King James Version', () => {
+    expect(termsText.split('\n\n')[2]).toMatch(/King James Version/);
+    expect(termsText).not.toMatch(/World English|\bWEB\b/);
+  });
+
   it('shows the title, the heading and the body as one pre-wrapped block', () => {
     render(
       <NavigationRoot initial={() => <TermsConditionsScreen />} history={new MemoryHistory()} />,

@@ -7,7 +7,7 @@ export const termsText = `Welcome to Lorvena App! By using this application, you
 - You may use this app for personal, educational and non-commercial purposes.
 
 2. Content:
-- All Bible content is in the public domain (KJV, WEB).
+- The Bible text in the app is the King James Version (KJV), which is in the public domain.
 - The app's other content is owned by the developer and may not be copied, distributed or used commercially without permission.
 
 3. User Data:
