@@ -27,12 +27,16 @@ function write(path, svg) {
   writeFileSync(path, svg);
 }
 
+// A picture is its subject box and the drawing of its parts.
+function picture(title, { subject, draw }) {
+  const sc = new Scene(title, subject);
+  return sc.add(...draw(sc)).toString();
+}
+
 for (const [slug, book] of Object.entries(books)) {
-  const sc = new Scene(book.title);
-  write(join(OUT, slug, 'cover.svg'), sc.add(...book.cover(sc)).toString());
-  book.pages.forEach((draw, i) => {
-    const page = new Scene(`${book.title}, page ${i + 1}`);
-    write(join(OUT, slug, `page-${i + 1}.svg`), page.add(...draw(page)).toString());
+  write(join(OUT, slug, 'cover.svg'), picture(book.title, book.cover));
+  book.pages.forEach((page, i) => {
+    write(join(OUT, slug, `page-${i + 1}.svg`), picture(`${book.title}, page ${i + 1}`, page));
   });
 }
 console.log(`Pictures written to ${OUT}`);

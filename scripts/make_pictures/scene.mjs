@@ -1,7 +1,17 @@
-// The picture size, seeded randomness, colours and the Scene that collects one SVG's parts.
+// The picture size, the safe zone, seeded randomness, colours and the Scene that collects one
+// SVG's parts.
 
-export const W = 800;
-export const H = 600;
+// Portrait, as the story page's picture area is on a phone.
+export const W = 600;
+export const H = 800;
+
+// The part of the picture every phone shows. The picture area is (width - 32) wide and three
+// fifths of (height - 156.5) tall (app bar 56, padding and gaps 4 x 16, button row 36.5), cropped
+// to fill: 328 x 290 on a 360 x 640 phone, the widest (aspect 1.13), 380 x 455 on 412 x 915, the
+// tallest (0.84); the book list's cover is 50 x 50. All are wider than 3:4, so only the top and
+// bottom are lost, at most down to y 135..665. Keep 24 from the sides for the rounded corners
+// and a little more above and below.
+export const SAFE = [24, 150, 576, 650];
 
 export const r1 = (v) => Math.round(v * 10) / 10;
 
@@ -32,8 +42,13 @@ export const g = (x, y, s, body, flip = false, rot = 0) =>
   `<g transform="${at(x, y, s, flip, rot)}">${body}</g>`;
 
 export class Scene {
-  constructor(title) {
+  // `subject` is the box [x0, y0, x1, y1] the picture is about; it must lie in the safe zone.
+  constructor(title, subject) {
+    const [x0, y0, x1, y1] = subject;
+    if (!(x0 < x1 && y0 < y1 && x0 >= SAFE[0] && y0 >= SAFE[1] && x1 <= SAFE[2] && y1 <= SAFE[3]))
+      throw new Error(`${title}: subject ${subject.join(' ')} is not inside ${SAFE.join(' ')}`);
     this.title = title;
+    this.subject = subject;
     this.defs = [];
     this.parts = [];
     this.ids = 0;
@@ -58,7 +73,7 @@ export class Scene {
   }
   toString() {
     return (
-      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" width="${W}" height="${H}">` +
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" width="${W}" height="${H}" data-subject="${this.subject.join(' ')}">` +
       `<title>${esc(this.title)}</title><defs>${this.defs.join('')}</defs>${this.parts.join('')}</svg>\n`
     );
   }

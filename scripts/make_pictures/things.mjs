@@ -1,5 +1,5 @@
-// Buildings and things, and the cover band and frame every cover has.
-import { W, H, r1, rng, shade, g, esc } from './scene.mjs';
+// Buildings and things.
+import { r1, rng, shade, g } from './scene.mjs';
 
 export function ark(x, y, s = 1, o = {}) {
   const { door = true, ramp = false } = o;
@@ -140,21 +140,4 @@ export function scroll(x, y, s = 1) {
     `<rect x="-30" y="-20" width="60" height="40" fill="#f8efd4"/><path d="M-22 -8H22M-22 0H18M-22 8H22" stroke="#a1887f" stroke-width="2"/>` +
       `<rect x="-36" y="-24" width="8" height="48" rx="4" fill="#b08d57"/><rect x="28" y="-24" width="8" height="48" rx="4" fill="#b08d57"/>`,
   );
-}
-
-export function cover(sc, title) {
-  const band = sc.linear([
-    [0, '#1a1a2e', 0.15],
-    [0.35, '#1a1a2e', 0.72],
-    [1, '#1a1a2e', 0.85],
-  ]);
-  const size = title.length > 24 ? 40 : 48;
-  return (
-    `<rect y="446" width="${W}" height="154" fill="${band}"/>` +
-    `<text x="400" y="548" text-anchor="middle" font-family="Georgia, 'Times New Roman', serif" font-size="${size}" font-weight="bold" fill="#fff8e1">${esc(title)}</text>`
-  );
-}
-
-export function frame() {
-  return `<rect x="10" y="10" width="${W - 20}" height="${H - 20}" rx="18" fill="none" stroke="#fff8e1" stroke-width="6" opacity="0.8"/>`;
 }
