@@ -10,6 +10,7 @@ interface FixtureQuestion {
   option_c: string;
   option_d: string;
   correct_option: string;
+  reference: string;
 }
 const fixture = <T>(file: string): T =>
   JSON.parse(readFileSync(join(fixturePack, file), 'utf8')) as T;
@@ -44,7 +45,7 @@ describe.each(kinds)('the endpoints on %s', (kind) => {
   });
 
   describe('get_questions.php', () => {
-    it('answers ten distinct active questions with their right letters', async () => {
+    it('answers ten distinct active questions with their right letters and references', async () => {
       const response = await get(api('get_questions.php'));
       expect(response.statusCode).toBe(200);
       expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -62,9 +63,10 @@ describe.each(kinds)('the endpoints on %s', (kind) => {
           'option_c',
           'option_d',
           'correct_option',
+          'reference',
         ]);
-        const { correct_option, question: text, option_a } = quiz[question.id - 1];
-        expect(question).toMatchObject({ correct_option, question: text, option_a });
+        const { correct_option, question: text, option_a, reference } = quiz[question.id - 1];
+        expect(question).toMatchObject({ correct_option, question: text, option_a, reference });
       }
     });
 
