@@ -3,12 +3,24 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '@/navigation';
+import type { MenuTargets } from '@/features/home/menu/menu_targets';
+import type { AnsweredQuestion } from './quiz_controller';
+import { QuizReviewScreen } from './quiz_review_screen';
 
 // Deep purple 900: the dark shade of the seed colour.
 const resultsBackground = '#311b92';
 
-/** The end of a quiz: the score, and the way back to the home screen. */
-export function QuizScoreScreen({ score, total }: { score: number; total: number }) {
+export interface QuizScoreScreenProps {
+  score: number;
+  total: number;
+  /** The round's questions and answers, for its review. */
+  round: readonly AnsweredQuestion[];
+  /** Where the review's references lead. */
+  targets: MenuTargets;
+}
+
+/** The end of a quiz: the score, the way back to the home screen and the round's review. */
+export function QuizScoreScreen({ score, total, round, targets }: QuizScoreScreenProps) {
   const navigator = useNavigator();
   return (
     <Box
@@ -32,6 +44,16 @@ export function QuizScoreScreen({ score, total }: { score: number; total: number
       <Typography sx={{ fontSize: 50, fontWeight: 'bold' }}>{`${score} / ${total}`}</Typography>
       <Button variant="contained" size="large" onClick={() => navigator.pop()}>
         Back to Menu
+      </Button>
+      <Button
+        variant="outlined"
+        size="large"
+        onClick={() =>
+          void navigator.push(() => <QuizReviewScreen round={round} targets={targets} />)
+        }
+        sx={{ color: '#fff', borderColor: 'rgba(255, 255, 255, 0.7)' }}
+      >
+        Review answers
       </Button>
     </Box>
   );
