@@ -78,8 +78,7 @@ export function ExamScreen(exam: ExamSettings) {
       return;
     }
     if (shown.duration !== undefined) durationMinutes.current = shown.duration;
-    for (const question of shown.questions)
-      shownQuestions.current.set(String(question.id), question);
+    for (const q of shown.questions) shownQuestions.current.set(String(q.id), q);
     setTotalPages(shown.totalPages);
     setQuestions(shown.questions);
     setCurrentPage(page);

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationRoot, useNavigator } from '@/navigation';
 import { MemoryHistory } from '@/test/memory_history';
 import { stubMenuTargets } from '@/test/stub_menu_targets';
@@ -57,6 +57,11 @@ function Home() {
     </>
   );
 }
+
+// The review's code comes apart from the score's: have it at hand, as the score's preload does.
+beforeAll(async () => {
+  await import('./quiz_review_screen');
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

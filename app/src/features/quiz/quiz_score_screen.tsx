@@ -2,10 +2,16 @@ import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
 import { useNavigator } from '@/navigation';
 import type { MenuTargets } from '@/features/home/menu/menu_targets';
+import { lazyScreen } from '@/ui/lazy_screen';
 import type { AnsweredQuestion } from './quiz_controller';
-import { QuizReviewScreen } from './quiz_review_screen';
+
+// Its code is not part of the first screen's; it is fetched while the score shows.
+const QuizReviewScreen = lazyScreen(() =>
+  import('./quiz_review_screen').then((m) => m.QuizReviewScreen),
+);
 
 // Deep purple 900: the dark shade of the seed colour.
 const resultsBackground = '#311b92';
@@ -22,6 +28,7 @@ export interface QuizScoreScreenProps {
 /** The end of a quiz: the score, the way back to the home screen and the round's review. */
 export function QuizScoreScreen({ score, total, round, targets }: QuizScoreScreenProps) {
   const navigator = useNavigator();
+  useEffect(() => QuizReviewScreen.preload(), []);
   return (
     <Box
       component="main"

@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationRoot, useNavigator } from '@/navigation';
 import { MemoryHistory } from '@/test/memory_history';
 import { ToastHost } from '@/platform/toast';
@@ -41,6 +41,11 @@ function serveQuestions(questions: unknown[], status = 200) {
 }
 
 let targets: MenuTargets;
+
+// The review's code comes apart from the score's: have it at hand, as the score's preload does.
+beforeAll(async () => {
+  await import('./quiz_review_screen');
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
