@@ -47,7 +47,7 @@ export const questionFields = [
 ] as const;
 
 /** The members of a get_questions.php question, in the order they are written. */
-export const quizQuestionMembers = ['id', ...questionFields] as const;
+export const quizQuestionMembers = ['id', ...questionFields, 'reference'] as const;
 
 /** Largest accepted submit_exam.php body, in bytes. */
 export const submitBodyLimit = 64 * 1024;

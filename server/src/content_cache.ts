@@ -125,7 +125,7 @@ const loaders: { [K in Part]: (db: Db) => Promise<Parts[K]> } = {
   async quiz(db) {
     const rows = await db
       .selectFrom('questions')
-      .select(['id', 'question', ...optionColumns])
+      .select(['id', 'question', ...optionColumns, 'reference'])
       .where('active', '=', 1)
       .orderBy('id')
       .execute();
@@ -138,6 +138,7 @@ const loaders: { [K in Part]: (db: Db) => Promise<Parts[K]> } = {
         option_c: row.option_c,
         option_d: row.option_d,
         correct_option: row.correct_option,
+        reference: row.reference,
       }),
     );
   },

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type questionFields, quizQuestionMembers } from '../src/api_contract.js';
 import { api, fixturePack, form, kinds, startTestServer, type TestServer } from './support.js';
 
-type FixtureQuestion = Record<(typeof questionFields)[number], string>;
+type FixtureQuestion = Record<(typeof questionFields)[number] | 'reference', string>;
 const fixture = <T>(file: string): T =>
   JSON.parse(readFileSync(join(fixturePack, file), 'utf8')) as T;
 const quiz = fixture<FixtureQuestion[]>('questions.json');
@@ -38,7 +38,7 @@ describe.each(kinds)('the endpoints on %s', (kind) => {
   });
 
   describe('get_questions.php', () => {
-    it('answers ten distinct active questions with their right letters', async () => {
+    it('answers ten distinct active questions with their right letters and references', async () => {
       const response = await get(api('get_questions.php'));
       expect(response.statusCode).toBe(200);
       expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -49,8 +49,8 @@ describe.each(kinds)('the endpoints on %s', (kind) => {
       expect(new Set(body.data.map((q: { id: number }) => q.id)).size).toBe(10);
       for (const question of body.data) {
         expect(Object.keys(question)).toEqual(quizQuestionMembers);
-        const { correct_option, question: text, option_a } = quiz[question.id - 1];
-        expect(question).toMatchObject({ correct_option, question: text, option_a });
+        const { correct_option, question: text, option_a, reference } = quiz[question.id - 1];
+        expect(question).toMatchObject({ correct_option, question: text, option_a, reference });
       }
     });
 

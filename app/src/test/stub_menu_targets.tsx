@@ -18,6 +18,11 @@ export function stubMenuTargets(real: Partial<MenuTargets> = {}): MenuTargets {
     competition: stub('Competition'),
     hymns: stub('Hymns'),
     notifications: stub('Notification list'),
+    biblePassage: (book, chapter, verse) => (
+      <StubPage
+        title={verse === undefined ? `${book} ${chapter}` : `${book} ${chapter}:${verse}`}
+      />
+    ),
     ...real,
   };
 }

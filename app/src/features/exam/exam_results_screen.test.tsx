@@ -4,6 +4,7 @@ import { parseJson } from '@/lib/json';
 import { readMarks, type MarkedAnswer } from './exam_marks';
 import { NavigationRoot, useNavigator } from '@/navigation';
 import { MemoryHistory } from '@/test/memory_history';
+import type { ExamQuestion } from './exam_page';
 import { percentText, ExamResultsScreen } from './exam_results_screen';
 
 describe('percentText', () => {
@@ -59,11 +60,9 @@ function Middle({ results }: { results: () => React.ReactNode }) {
   );
 }
 
-async function showResults(results: () => React.ReactNode) {
+async function showResults(results: () => React.ReactNode, history = new MemoryHistory()) {
   const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-  render(
-    <NavigationRoot initial={() => <Home results={results} />} history={new MemoryHistory()} />,
-  );
+  render(<NavigationRoot initial={() => <Home results={results} />} history={history} />);
   await user.click(screen.getByRole('button', { name: 'Open' }));
   await user.click(screen.getByRole('button', { name: 'Results' }));
   return user;
@@ -165,5 +164,100 @@ describe('ExamResultsScreen', () => {
       <ExamResultsScreen score={0} total={1} breakdown={[]} notice="Time up! Submitting..." />
     ));
     expect(screen.getAllByText('Time up! Submitting...')).toHaveLength(1);
+  });
+});
+
+describe("a row's question", () => {
+  const shown = new Map<string, ExamQuestion>(
+    [7, 12].map((id) => [
+      String(id),
+      {
+        id: BigInt(id),
+        text: `Question text ${id}`,
+        options: { A: `First ${id}`, B: `Second ${id}`, C: `Third ${id}`, D: `Fourth ${id}` },
+      },
+    ]),
+  );
+  const marked = rows(
+    '[{"question_id":7,"chosen":"B","correct":"D","is_correct":false},' +
+      '{"question_id":12,"chosen":null,"correct":"C","is_correct":false},' +
+      '"junk",' +
+      '{"question_id":40,"chosen":"A","correct":"A","is_correct":true}]',
+  );
+  const results = () => (
+    <ExamResultsScreen score={1} total={4} breakdown={marked} questions={shown} />
+  );
+  const row = (id: number) =>
+    screen.getByRole('button', { name: new RegExp(`^Question ID: ${id} `) });
+
+  it('makes each readable row a button, its texts as they were', async () => {
+    await showResults(results);
+    const cards = screen.getAllByRole('listitem');
+    expect(cards.map((c) => within(c).queryByRole('button')?.textContent ?? null)).toEqual([
+      'Question ID: 7Your: B | Correct: DWrong',
+      'Question ID: 12Your: null | Correct: CWrong',
+      null,
+      'Question ID: 40Your: A | Correct: ACorrect',
+    ]);
+  });
+
+  it('shows the question, its four options, the answer chosen and the right one', async () => {
+    const user = await showResults(results);
+    await user.click(row(7));
+    const dialog = screen.getByRole('dialog', { name: 'Question ID: 7' });
+    expect(within(dialog).getByRole('heading', { name: 'Question text 7' })).toBeInTheDocument();
+    const options = within(within(dialog).getByRole('list', { name: 'Options' })).getAllByRole(
+      'listitem',
+    );
+    expect(options.map((o) => o.textContent)).toEqual([
+      'A. First 7',
+      'B. Second 7',
+      'C. Third 7',
+      'D. Fourth 7',
+    ]);
+    expect(dialog).toHaveTextContent('Your answer: B. Second 7');
+    expect(dialog).toHaveTextContent('Right answer: D. Fourth 7');
+  });
+
+  it.each([
+    [12, ['Not answered', 'Right answer: C. Third 12'], 'Your answer'],
+    [
+      40,
+      ['This question was not shown during the exam.', 'Your answer: A', 'Right answer: A'],
+      'A.',
+    ],
+  ])('shows question %s as far as it is known', async (id, texts, absent) => {
+    const user = await showResults(results);
+    await user.click(row(id));
+    const dialog = screen.getByRole('dialog', { name: `Question ID: ${id}` });
+    for (const text of texts) expect(dialog).toHaveTextContent(text);
+    expect(dialog).not.toHaveTextContent(absent);
+  });
+
+  it.each([
+    [
+      'back',
+      async (_user: ReturnType<typeof userEvent.setup>, history: MemoryHistory) => {
+        await act(async () => history.back());
+      },
+    ],
+    [
+      '"Close"',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.click(screen.getByRole('button', { name: 'Close' }));
+      },
+    ],
+  ])('closes with %s, back on the results', async (_, close) => {
+    const history = new MemoryHistory();
+    const user = await showResults(results, history);
+    await user.click(row(7));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    await close(user, history);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Exam Results' })).toBeVisible();
+    expect(row(12)).toBeInTheDocument();
   });
 });

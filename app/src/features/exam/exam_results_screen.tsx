@@ -5,13 +5,16 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import { green, red } from '@mui/material/colors';
 import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
-import { useNavigator } from '@/navigation';
+import { showDialog, useNavigator } from '@/navigation';
 import { useSnackBar } from '@/platform/snackbar';
 import { PageAppBar } from '@/ui/page_app_bar';
+import { ExamQuestionDialog } from './exam_question_dialog';
 import type { MarkedAnswer } from './exam_marks';
+import type { ExamQuestion } from './exam_page';
 
 /**
  * The percentage with one decimal, halves rounded up; "0" when nothing was marked. Worked in
@@ -35,12 +38,20 @@ export interface ExamResultsScreenProps {
   score: bigint | number;
   total: bigint | number;
   breakdown: readonly (MarkedAnswer | undefined)[];
+  /** The questions the exam's pages showed, by id, for a row to show again. */
+  questions?: ReadonlyMap<string, ExamQuestion>;
   /** A snack bar to show on arrival, carried over from the page these results replaced. */
   notice?: string;
 }
 
 /** The server's marking of a submitted exam: the score and one card per marked question. */
-export function ExamResultsScreen({ score, total, breakdown, notice }: ExamResultsScreenProps) {
+export function ExamResultsScreen({
+  score,
+  total,
+  breakdown,
+  questions = new Map(),
+  notice,
+}: ExamResultsScreenProps) {
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
   const noticeShown = useRef(false);
@@ -86,7 +97,18 @@ export function ExamResultsScreen({ score, total, breakdown, notice }: ExamResul
                 sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: 1 }}
                 style={{ transform: `translateY(${item.start}px)` }}
               >
-                <BreakdownCard shown={breakdown[item.index]} />
+                <BreakdownCard
+                  shown={breakdown[item.index]}
+                  onOpen={(shown) =>
+                    void showDialog(navigator, (close) => (
+                      <ExamQuestionDialog
+                        marked={shown}
+                        question={questions.get(shown.questionId)}
+                        close={close}
+                      />
+                    ))
+                  }
+                />
               </Box>
             ))}
           </Box>
@@ -96,26 +118,35 @@ export function ExamResultsScreen({ score, total, breakdown, notice }: ExamResul
   );
 }
 
-function BreakdownCard({ shown }: { shown: MarkedAnswer | undefined }) {
+function BreakdownCard({
+  shown,
+  onOpen,
+}: {
+  shown: MarkedAnswer | undefined;
+  onOpen: (shown: MarkedAnswer) => void;
+}) {
+  if (shown === undefined) {
+    return (
+      <Card>
+        <ListItem component="div">
+          <ListItemText primary="This answer cannot be shown." />
+        </ListItem>
+      </Card>
+    );
+  }
   return (
     <Card>
-      <ListItem component="div">
-        {shown === undefined ? (
-          <ListItemText primary="This answer cannot be shown." />
+      <ListItemButton onClick={() => onOpen(shown)}>
+        <ListItemText
+          primary={`Question ID: ${shown.questionId}`}
+          secondary={`Your: ${shown.chosen} | Correct: ${shown.correct}`}
+        />
+        {shown.isCorrect ? (
+          <CheckCircleIcon titleAccess="Correct" sx={{ color: green[500] }} />
         ) : (
-          <>
-            <ListItemText
-              primary={`Question ID: ${shown.questionId}`}
-              secondary={`Your: ${shown.chosen} | Correct: ${shown.correct}`}
-            />
-            {shown.isCorrect ? (
-              <CheckCircleIcon titleAccess="Correct" sx={{ color: green[500] }} />
-            ) : (
-              <CancelIcon titleAccess="Wrong" sx={{ color: red[500] }} />
-            )}
-          </>
+          <CancelIcon titleAccess="Wrong" sx={{ color: red[500] }} />
         )}
-      </ListItem>
+      </ListItemButton>
     </Card>
   );
 }

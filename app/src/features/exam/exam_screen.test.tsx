@@ -414,6 +414,50 @@ describe('submitting', () => {
     expect(screen.queryByText(/^Exam/)).toBeNull();
   });
 
+  it('hands the results every question the pages showed, for its row to show again', async () => {
+    stubServer({
+      submit: () =>
+        jsonResponse(
+          JSON.stringify({
+            score: 1,
+            total_questions: 15,
+            breakdown: [101, 106, 111].map((id) => ({
+              question_id: id,
+              chosen: id === 101 ? 'C' : null,
+              correct: 'C',
+              is_correct: id === 101,
+            })),
+          }),
+        ),
+    });
+    const user = await openExam();
+    await settle();
+    await user.click(screen.getByRole('radio', { name: 'Answer 1C' }));
+    await press(user, 'Next Q', 4);
+    await press(user, 'Next Page');
+    await press(user, 'Prev');
+    await confirmSubmit(user);
+
+    const opened = async (id: number) => {
+      await user.click(screen.getByRole('button', { name: new RegExp(`^Question ID: ${id} `) }));
+      return screen.getByRole('dialog', { name: `Question ID: ${id}` });
+    };
+    let dialog = await opened(101);
+    expect(within(dialog).getByRole('heading', { name: 'Question 1' })).toBeInTheDocument();
+    expect(dialog).toHaveTextContent('Your answer: C. Answer 1C');
+    await user.click(within(dialog).getByRole('button', { name: 'Close' }));
+    await settle();
+    // Page 2 was shown, then left: its questions are still known.
+    dialog = await opened(106);
+    expect(within(dialog).getByRole('heading', { name: 'Question 6' })).toBeInTheDocument();
+    expect(dialog).toHaveTextContent('Not answered');
+    await user.click(within(dialog).getByRole('button', { name: 'Close' }));
+    await settle();
+    dialog = await opened(111);
+    expect(dialog).toHaveTextContent('This question was not shown during the exam.');
+    expect(dialog).toHaveTextContent('Right answer: C');
+  });
+
   it.each([
     ['total_questions', { score: 3, total_questions: 4, total: 9 }, 'Score: 3 / 4'],
     ['total when total_questions is missing', { score: 3, total: 8 }, 'Score: 3 / 8'],

@@ -52,6 +52,8 @@ export function ExamScreen(exam: ExamSettings) {
   const dialogOpen = useRef(false);
   const started = useRef(false);
   const timeUpAt = useRef<number | undefined>(undefined);
+  // Every question a page has shown, by id, for the results to show again.
+  const shownQuestions = useRef(new Map<string, ExamQuestion>());
 
   const isAlive = () => mounted.current && navigator.isActive();
 
@@ -76,6 +78,7 @@ export function ExamScreen(exam: ExamSettings) {
       return;
     }
     if (shown.duration !== undefined) durationMinutes.current = shown.duration;
+    for (const q of shown.questions) shownQuestions.current.set(String(q.id), q);
     setTotalPages(shown.totalPages);
     setQuestions(shown.questions);
     setCurrentPage(page);
@@ -128,6 +131,7 @@ export function ExamScreen(exam: ExamSettings) {
         score={marks.score}
         total={marks.total}
         breakdown={marks.breakdown}
+        questions={new Map(shownQuestions.current)}
         notice={notice}
       />
     ));

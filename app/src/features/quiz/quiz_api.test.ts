@@ -33,6 +33,23 @@ describe('fetchQuestions', () => {
   });
 
   it.each([
+    ['"John 11:35"', '"John 11:35"', 'John 11:35'],
+    ['"1 Kings 3:9"', '"1 Kings 3:9"', '1 Kings 3:9'],
+    ['an empty text', '""', undefined],
+    ['blanks', '"  "', undefined],
+    ['a number', '7', undefined],
+    ['null', 'null', undefined],
+  ])('reads a reference given as %s', async (_, reference, read) => {
+    serve(
+      200,
+      `{"success":true,"data":[{"question":"Q","correct_option":"A","reference":${reference}}]}`,
+    );
+    const [question] = await fetchQuestions();
+    expect(question?.reference).toBe(read);
+    expect(question && 'reference' in question).toBe(read !== undefined);
+  });
+
+  it.each([
     ['a question that is not a string', '{"question":12,"correct_option":"A"}'],
     ['a missing correct_option', '{"question":"Q"}'],
     ['an element that is not an object', '"Q"'],

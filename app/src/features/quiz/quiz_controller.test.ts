@@ -88,6 +88,26 @@ describe('QuizController', () => {
     expect(c.timeLeft).toBe(0);
   });
 
+  it('keeps the letter tapped for each question, none where time ran out', () => {
+    const one = question('one');
+    const two = question('two');
+    const three = question('three');
+    const c = quiz(one, two, undefined, three);
+    c.answer('B', 'A');
+    vi.advanceTimersByTime(revealMs);
+    // Time runs out on the second, and on the one that cannot be shown.
+    vi.advanceTimersByTime(2 * (16_000 + revealMs));
+    c.answer('A', 'A');
+    vi.advanceTimersByTime(revealMs);
+    expect(finished).toEqual([[1, 4]]);
+    expect(c.round()).toEqual([
+      { question: one, given: 'B' },
+      { question: two, given: undefined },
+      { question: undefined, given: undefined },
+      { question: three, given: 'A' },
+    ]);
+  });
+
   it('lets timers that fire after the screen has closed do nothing', () => {
     const c = quiz(question('one'));
     c.answer('A', 'A');

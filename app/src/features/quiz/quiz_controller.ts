@@ -14,6 +14,12 @@ export interface QuizEvents {
   finished(score: number, total: number): void;
 }
 
+/** One question of a round and the letter tapped for it; no letter when time ran out. */
+export interface AnsweredQuestion {
+  readonly question: QuizQuestion | undefined;
+  readonly given: QuizLetter | undefined;
+}
+
 /** The list in a random order. */
 export function shuffled<T>(list: readonly T[]): T[] {
   const out = list.slice();
@@ -32,6 +38,8 @@ export function shuffled<T>(list: readonly T[]): T[] {
 export class QuizController {
   /** In the order they are asked; undefined for one that cannot be shown. */
   questions: readonly (QuizQuestion | undefined)[] = [];
+  /** The letter tapped for each question, by its place; a hole where time ran out. */
+  readonly answers: (QuizLetter | undefined)[] = [];
   score = 0;
   /** The question shown. */
   page = 0;
@@ -74,6 +82,7 @@ export class QuizController {
   answer(letter: QuizLetter, correctOption: string): void {
     if (this.showCorrect) return;
     this.selectedOption = letter;
+    this.answers[this.page] = letter;
     this.events.changed();
     this.cancelTimer();
     if (letter === correctOption) {
@@ -92,6 +101,11 @@ export class QuizController {
     if (letter === correctOption) return 'right';
     if (letter === this.selectedOption) return 'wrong';
     return 'plain';
+  }
+
+  /** The questions of the round in the order asked, each with its answer. */
+  round(): AnsweredQuestion[] {
+    return this.questions.map((question, i) => ({ question, given: this.answers[i] }));
   }
 
   cancelTimer(): void {

@@ -4,12 +4,15 @@ import { useEffect } from 'react';
 import { expect, it } from 'vitest';
 import { NavigationRoot, useNavigator } from '@/navigation';
 import { MemoryHistory } from '@/test/memory_history';
+import { stubMenuTargets } from '@/test/stub_menu_targets';
 import { QuizScoreScreen } from './quiz_score_screen';
 
 function Below() {
   const navigator = useNavigator();
   useEffect(() => {
-    void navigator.push(() => <QuizScoreScreen score={7} total={10} />);
+    void navigator.push(() => (
+      <QuizScoreScreen score={7} total={10} round={[]} targets={stubMenuTargets()} />
+    ));
   }, [navigator]);
   return <h1>Home</h1>;
 }

@@ -2,14 +2,33 @@ import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
 import { useNavigator } from '@/navigation';
+import type { MenuTargets } from '@/features/home/menu/menu_targets';
+import { lazyScreen } from '@/ui/lazy_screen';
+import type { AnsweredQuestion } from './quiz_controller';
+
+// Its code is not part of the first screen's; it is fetched while the score shows.
+const QuizReviewScreen = lazyScreen(() =>
+  import('./quiz_review_screen').then((m) => m.QuizReviewScreen),
+);
 
 // Deep purple 900: the dark shade of the seed colour.
 const resultsBackground = '#311b92';
 
-/** The end of a quiz: the score, and the way back to the home screen. */
-export function QuizScoreScreen({ score, total }: { score: number; total: number }) {
+export interface QuizScoreScreenProps {
+  score: number;
+  total: number;
+  /** The round's questions and answers, for its review. */
+  round: readonly AnsweredQuestion[];
+  /** Where the review's references lead. */
+  targets: MenuTargets;
+}
+
+/** The end of a quiz: the score, the way back to the home screen and the round's review. */
+export function QuizScoreScreen({ score, total, round, targets }: QuizScoreScreenProps) {
   const navigator = useNavigator();
+  useEffect(() => QuizReviewScreen.preload(), []);
   return (
     <Box
       component="main"
@@ -32,6 +51,16 @@ export function QuizScoreScreen({ score, total }: { score: number; total: number
       <Typography sx={{ fontSize: 50, fontWeight: 'bold' }}>{`${score} / ${total}`}</Typography>
       <Button variant="contained" size="large" onClick={() => navigator.pop()}>
         Back to Menu
+      </Button>
+      <Button
+        variant="outlined"
+        size="large"
+        onClick={() =>
+          void navigator.push(() => <QuizReviewScreen round={round} targets={targets} />)
+        }
+        sx={{ color: '#fff', borderColor: 'rgba(255, 255, 255, 0.7)' }}
+      >
+        Review answers
       </Button>
     </Box>
   );

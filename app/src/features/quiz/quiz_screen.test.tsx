@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationRoot, useNavigator } from '@/navigation';
 import { MemoryHistory } from '@/test/memory_history';
 import { ToastHost } from '@/platform/toast';
@@ -41,6 +41,11 @@ function serveQuestions(questions: unknown[], status = 200) {
 }
 
 let targets: MenuTargets;
+
+// The review's code comes apart from the score's: have it at hand, as the score's preload does.
+beforeAll(async () => {
+  await import('./quiz_review_screen');
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -156,6 +161,32 @@ describe('a whole quiz', () => {
     await u.click(screen.getByRole('button', { name: 'View Scores' }));
     expect(await screen.findByText('Attempt 1')).toBeInTheDocument();
     expect(screen.getByText('1 / 2')).toBeInTheDocument();
+  });
+
+  it('reviews the round from the results: the tap, the time-out and the verse to read', async () => {
+    serveQuestions([{ ...ark, reference: 'Genesis 6:14' }, born]);
+    const { history, u } = await startQuiz();
+    await u.click(option('C. David'));
+    await seconds(18);
+    expect(screen.getByText('0 / 2')).toBeInTheDocument();
+    await u.click(screen.getByRole('button', { name: 'Review answers' }));
+
+    const [first, second] = screen.getAllByRole('listitem');
+    expect(first).toHaveTextContent('Your answer: C. David');
+    expect(first).toHaveTextContent('Right answer: A. Noah');
+    expect(second).toHaveTextContent('Time ran out');
+    expect(second).toHaveTextContent('Right answer: B. Bethlehem');
+    expect(within(second).queryByRole('button')).toBeNull();
+    await u.click(within(first).getByRole('button', { name: 'Genesis 6:14' }));
+    expect(screen.getByRole('heading', { name: 'Genesis 6:14' })).toBeInTheDocument();
+
+    await act(async () => history.back());
+    expect(screen.getByRole('heading', { name: 'Review' })).toBeInTheDocument();
+    await act(async () => history.back());
+    await act(async () => history.back());
+    expect(screen.getByRole('heading', { name: '📖 Lorvena Game' })).toBeInTheDocument();
+    // The history keeps its one text an attempt.
+    expect(JSON.parse(storedScores()!)).toEqual(['0 / 2']);
   });
 
   it('counts down one second a tick, beeping at 3, 2 and 1, for each timed-out question', async () => {

@@ -24,7 +24,7 @@ import { showToast } from '@/platform/toast';
 import { MenuAppBar } from '@/ui/menu_app_bar';
 import { useScreenRequest } from '@/ui/screen_request';
 import { fetchQuestions } from './quiz_api';
-import { QuizController, shuffled, slideMs } from './quiz_controller';
+import { QuizController, shuffled, slideMs, type AnsweredQuestion } from './quiz_controller';
 import { quizLetters, type QuizLetter, type QuizQuestion } from './quiz_question';
 import { showCourseInvitation } from '@/features/home/menu/course_invitation';
 import type { MenuTargets } from '@/features/home/menu/menu_targets';
@@ -55,7 +55,7 @@ interface ScreenState {
   started: boolean;
   unmounted: boolean;
   /** Set when the last question is over: the results to show in place of the quiz. */
-  finished: { score: number; total: number } | undefined;
+  finished: { score: number; total: number; round: AnsweredQuestion[] } | undefined;
 }
 
 /** The quiz screen: it draws the controller's state and drives it with the screen's events. */
@@ -72,7 +72,7 @@ export function QuizScreen({ targets }: { targets: MenuTargets }) {
             void state.musicPlayer.stop().catch(() => {});
             // An unreadable history is left as it is; nothing is shown.
             void addToScoreHistory(score, total).catch(() => {});
-            state.finished = { score, total };
+            state.finished = { score, total, round: state.controller.round() };
             redraw();
           },
         },
@@ -176,8 +176,10 @@ export function QuizScreen({ targets }: { targets: MenuTargets }) {
   // or, if the round ended beneath a page or dialog, when the user comes back to the quiz. What
   // lies above it is never closed for them.
   useWhenOnTop(quiz.finished !== undefined, () => {
-    const { score, total } = quiz.finished!;
-    void navigator.replace(() => <QuizScoreScreen score={score} total={total} />);
+    const { score, total, round } = quiz.finished!;
+    void navigator.replace(() => (
+      <QuizScoreScreen score={score} total={total} round={round} targets={targets} />
+    ));
   });
 
   if (request.status === 'pending') {

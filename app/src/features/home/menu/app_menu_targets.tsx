@@ -30,6 +30,9 @@ const CompetitionScreen = lazyScreen(() =>
 const NotificationListScreen = lazyScreen(() =>
   import('@/features/notifications/notification_list_screen').then((m) => m.NotificationListScreen),
 );
+const BiblePassageScreen = lazyScreen(() =>
+  import('@/features/bible/bible_passage_screen').then((m) => m.BiblePassageScreen),
+);
 const ExamScreen = lazyScreen(() =>
   import('@/features/exam/exam_screen').then((m) => m.ExamScreen),
 );
@@ -47,6 +50,7 @@ export const appMenuTargets: MenuTargets = {
   competition: () => <CompetitionScreen />,
   hymns: () => <HymnListScreen />,
   notifications: () => <NotificationListScreen />,
+  biblePassage: (book, chapter) => <BiblePassageScreen book={book} chapter={Number(chapter)} />,
 };
 
 /** How many notifications the server has, for the badge on the home screen's bell. */
