@@ -40,7 +40,10 @@ export function lazyScreen<P extends object>(
     }, [Screen]);
     if (Screen) return <Screen {...props} />;
     return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <CircularProgress />
       </Box>
     );

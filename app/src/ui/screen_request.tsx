@@ -35,10 +35,11 @@ export function useScreenRequest<T>(load: () => Promise<T>): ScreenRequest<T> {
   return request;
 }
 
-/** Fills the rest of the page and centres its content both ways. */
+/** The page's main content: fills the rest of the page and centres its content both ways. */
 export function Centered({ children }: { children: ReactNode }) {
   return (
     <Box
+      component="main"
       sx={{
         flex: 1,
         display: 'flex',

@@ -11,6 +11,8 @@ import { useEffect, useRef } from 'react';
 import { useNavigator } from '@/navigation';
 import { useSnackBar } from '@/platform/snackbar';
 import { PageAppBar } from '@/ui/page_app_bar';
+import { PageBody } from '@/ui/page_body';
+import { ScrollRegion } from '@/ui/scroll_region';
 import type { MarkedAnswer } from './exam_marks';
 
 /**
@@ -60,10 +62,9 @@ export function ExamResultsScreen({ score, total, breakdown, notice }: ExamResul
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <PageAppBar title="Exam Results" />
-      <Box
-        sx={{ display: 'flex', flexDirection: 'column', flexGrow: 1, minHeight: 0, p: 2, gap: 2 }}
-      >
-        <Card>
+      <PageBody sx={{ p: 2, gap: 2 }}>
+        {/* The score and the button keep their size; only the list gives up height. */}
+        <Card sx={{ flexShrink: 0 }}>
           <ListItem component="div">
             <ListItemText
               primary={`Score: ${score} / ${total}`}
@@ -72,11 +73,15 @@ export function ExamResultsScreen({ score, total, breakdown, notice }: ExamResul
             />
           </ListItem>
         </Card>
-        <Button variant="contained" onClick={() => navigator.popUntilFirst()}>
+        <Button
+          variant="contained"
+          onClick={() => navigator.popUntilFirst()}
+          sx={{ flexShrink: 0 }}
+        >
           Back to Home
         </Button>
-        <Box ref={scrollRef} role="list" sx={{ flexGrow: 1, minHeight: 0, overflowY: 'auto' }}>
-          <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        <ScrollRegion ref={scrollRef} label="Marked answers">
+          <Box role="list" sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
             {virtualizer.getVirtualItems().map((item) => (
               <Box
                 key={item.key}
@@ -90,8 +95,8 @@ export function ExamResultsScreen({ score, total, breakdown, notice }: ExamResul
               </Box>
             ))}
           </Box>
-        </Box>
-      </Box>
+        </ScrollRegion>
+      </PageBody>
     </Box>
   );
 }
