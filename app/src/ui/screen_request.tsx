@@ -58,7 +58,7 @@ export function Centered({ children }: { children: ReactNode }) {
 export function LoadingBody() {
   return (
     <Centered>
-      <CircularProgress />
+      <CircularProgress aria-label="Loading" />
     </Centered>
   );
 }

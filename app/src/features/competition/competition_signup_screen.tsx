@@ -127,7 +127,7 @@ export function CompetitionSignupScreen({ signup }: { signup: CompetitionSignup 
           {field('signup-phone', 'Phone', phone, setPhone, errors.phone)}
           <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 40 }}>
             {isLoading ? (
-              <CircularProgress />
+              <CircularProgress aria-label="Registering" />
             ) : (
               <Button
                 type="button"

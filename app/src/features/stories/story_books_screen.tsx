@@ -27,7 +27,7 @@ export function StoryBooksScreen() {
 
   let body: ReactNode;
   if (request.status === 'pending') {
-    body = <CircularProgress />;
+    body = <CircularProgress aria-label="Loading" />;
   } else if (request.status === 'failed') {
     body = <Typography>{'Error: ' + failureText(request.error)}</Typography>;
   } else if (request.value.length === 0) {

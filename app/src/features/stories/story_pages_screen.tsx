@@ -124,7 +124,7 @@ function PagePicture({ url }: { url: string }) {
               visibility: status === 'loaded' ? 'visible' : 'hidden',
             }}
           />
-          {status === 'loading' && <CircularProgress />}
+          {status === 'loading' && <CircularProgress aria-label="Loading picture" />}
         </>
       )}
     </Box>
