@@ -221,7 +221,9 @@ export function ExamScreen(exam: ExamSettings) {
         : currentPage < totalPages
           ? { label: 'Next Page', press: () => void loadPage(currentPage + 1) }
           : { label: 'Review', press: () => {} };
-    // The row wraps rather than push a button past the edge of a narrow screen.
+    const pageText = `Page ${currentPage}/${totalPages}`;
+    // The row wraps rather than push a button past the edge of a narrow screen; labels keep
+    // to one line, so nothing is squeezed into a broken word either.
     return (
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, p: 1 }}>
         {(currentPage !== 1 || questionIndex !== 0) && (
@@ -245,9 +247,7 @@ export function ExamScreen(exam: ExamSettings) {
             ml: 'auto',
           }}
         >
-          <Typography
-            sx={{ whiteSpace: 'nowrap' }}
-          >{`Page ${currentPage}/${totalPages}`}</Typography>
+          <Typography sx={{ whiteSpace: 'nowrap' }}>{pageText}</Typography>
           <Button variant="outlined" onClick={forward.press} sx={{ whiteSpace: 'nowrap' }}>
             {forward.label}
           </Button>
