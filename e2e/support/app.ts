@@ -1,4 +1,4 @@
-import { expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { expect, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 
 /** Console lines of a page, collected from the start. */
 export function collectConsole(page: Page): string[] {
@@ -58,4 +58,50 @@ export async function offlineReady(page: Page): Promise<void> {
       navigator.serviceWorker.addEventListener('controllerchange', claimed, { once: true }),
     );
   });
+}
+
+/**
+ * Waits for the page's transitions and entry animations to end: they run on the real clock,
+ * not the test's. An endless one (a spinner) never ends and is left running.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) =>
+          Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)),
+        )
+        .map((animation) => animation.finished.catch(() => {})),
+    ),
+  );
+}
+
+/**
+ * Fails unless the whole of the element shows, once it has come to rest: inside the window
+ * and inside every box around it that cuts off what overflows.
+ */
+export async function expectWhollyShown(locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  await animationsDone(locator.page());
+  const cut = await locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const inside = (outer: { left: number; top: number; right: number; bottom: number }) =>
+      box.left >= outer.left - 0.5 &&
+      box.top >= outer.top - 0.5 &&
+      box.right <= outer.right + 0.5 &&
+      box.bottom <= outer.bottom + 0.5;
+    const where = `${Math.round(box.left)},${Math.round(box.top)} to ${Math.round(box.right)},${Math.round(box.bottom)}`;
+    if (!inside({ left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight })) {
+      return `${where} is outside the ${window.innerWidth} × ${window.innerHeight} window`;
+    }
+    for (let outer = element.parentElement; outer; outer = outer.parentElement) {
+      const style = getComputedStyle(outer);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const edge = outer.getBoundingClientRect();
+      if (!inside(edge)) return `${where} is cut off by ${outer.tagName}.${outer.className}`;
+    }
+    return undefined;
+  });
+  expect(cut, `"${await locator.textContent()}"`).toBeUndefined();
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { openHome } from '../support/app';
+import { expectWhollyShown, openHome } from '../support/app';
 
 interface SeedQuestion {
   question: string;
@@ -195,3 +195,51 @@ test.describe('examination', () => {
     await expect(page.getByRole('button', { name: 'Exit quiz' })).toHaveCount(0);
   });
 });
+
+// Pixel 5, the screen the clipped score card was seen on, and the narrowest phone served, also
+// with its text a size larger, as a phone's font scale makes it.
+const screens: { size: string; viewport?: { width: number; height: number }; textSize?: string }[] =
+  [
+    { size: 'Pixel 5' },
+    { size: '412 × 915', viewport: { width: 412, height: 915 } },
+    { size: '360 × 640', viewport: { width: 360, height: 640 } },
+    { size: '360 × 640, text at 125 %', viewport: { width: 360, height: 640 }, textSize: '125%' },
+  ];
+for (const { size, viewport, textSize } of screens) {
+  test.describe(`on a ${size} screen`, () => {
+    if (viewport) test.use({ viewport });
+
+    test('every control of the bottom row and the whole score card show', async ({ page }) => {
+      await openHome(page);
+      if (textSize) await page.addStyleTag({ content: `html { font-size: ${textSize} }` });
+      await pauseClock(page);
+      await openExamFrom(page, 'Open navigation menu');
+      const row = [
+        page.getByText(`Page 1/${totalPages}`, { exact: true }),
+        page.getByRole('button', { name: 'Submit', exact: true }),
+      ];
+      for (const control of [...row, page.getByRole('button', { name: 'Next Q' })]) {
+        await expectWhollyShown(control);
+      }
+      // The widest row: "Prev" and "Next Page" on the last question of a page.
+      for (let k = 1; k < 5; k++) await page.getByRole('button', { name: 'Next Q' }).click();
+      for (const control of [
+        ...row,
+        page.getByRole('button', { name: 'Prev' }),
+        page.getByRole('button', { name: 'Next Page' }),
+      ]) {
+        await expectWhollyShown(control);
+      }
+
+      await confirmSubmit(page);
+      await expect(page.getByRole('heading', { name: 'Exam Results' })).toBeVisible();
+      // A row per question follows the card: the list gives up height, never the card.
+      await expect(page.getByRole('listitem').first()).toBeVisible();
+      await expectWhollyShown(
+        page.getByText(`Score: 0 / ${exam.questions.length}`, { exact: true }),
+      );
+      await expectWhollyShown(page.getByText('Percent: 0.0%', { exact: true }));
+      await expectWhollyShown(page.getByRole('button', { name: 'Back to Home' }));
+    });
+  });
+}

@@ -49,6 +49,8 @@ test('a full quiz against the server: badge, answers, a time-out, results and th
   await openHome(page);
   const bell = page.getByRole('banner').getByRole('button', { name: 'Notifications' });
   await expect(bell).toHaveText(String(notices.data.length));
+  // Its name holds what it shows.
+  await expect(bell).toHaveAccessibleName(`Notifications ${notices.data.length}`);
   // From here on time moves only when the test moves it.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
 

@@ -40,8 +40,11 @@ export function lazyScreen<P extends object>(
     }, [Screen]);
     if (Screen) return <Screen {...props} />;
     return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
+      <Box
+        component="main"
+        sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <CircularProgress aria-label="Loading" />
       </Box>
     );
   }

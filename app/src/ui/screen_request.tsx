@@ -35,10 +35,11 @@ export function useScreenRequest<T>(load: () => Promise<T>): ScreenRequest<T> {
   return request;
 }
 
-/** Fills the rest of the page and centres its content both ways. */
+/** The page's main content: fills the rest of the page and centres its content both ways. */
 export function Centered({ children }: { children: ReactNode }) {
   return (
     <Box
+      component="main"
       sx={{
         flex: 1,
         display: 'flex',
@@ -57,7 +58,7 @@ export function Centered({ children }: { children: ReactNode }) {
 export function LoadingBody() {
   return (
     <Centered>
-      <CircularProgress />
+      <CircularProgress aria-label="Loading" />
     </Centered>
   );
 }

@@ -4,6 +4,7 @@ import { ChevronEntry, entryHeight } from '@/ui/chevron_entry';
 import { VirtualList } from '@/ui/virtual_list';
 import { BiblePassageScreen } from './bible_passage_screen';
 import { PageAppBar } from '@/ui/page_app_bar';
+import { PageBody } from '@/ui/page_body';
 
 /**
  * The chapter numbers of a book in file order. A key that is not a plain decimal number, as
@@ -24,19 +25,21 @@ export function BibleChaptersScreen({ book }: { book: string }) {
   return (
     <>
       <PageAppBar title={book} />
-      <VirtualList
-        items={chapters}
-        rowHeight={entryHeight}
-        itemKey={(chapter) => String(chapter)}
-        row={(chapter) => (
-          <ChevronEntry
-            title={`Chapter ${chapter}`}
-            onOpen={() =>
-              void navigator.push(() => <BiblePassageScreen book={book} chapter={chapter} />)
-            }
-          />
-        )}
-      />
+      <PageBody>
+        <VirtualList
+          items={chapters}
+          rowHeight={entryHeight}
+          itemKey={(chapter) => String(chapter)}
+          row={(chapter) => (
+            <ChevronEntry
+              title={`Chapter ${chapter}`}
+              onOpen={() =>
+                void navigator.push(() => <BiblePassageScreen book={book} chapter={chapter} />)
+              }
+            />
+          )}
+        />
+      </PageBody>
     </>
   );
 }

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { parseJson, type JsonObject } from '@/lib/json';
 import { NavigationRoot } from '@/navigation';
+import { scrollRegion } from '@/test/accessibility';
 import { MemoryHistory } from '@/test/memory_history';
 import { installBible } from './local_bible';
 import { BiblePassageScreen, passageText } from './bible_passage_screen';
@@ -51,5 +52,6 @@ describe('BiblePassageScreen', () => {
     expect(block.textContent).toBe(passageText('Psalms', 119));
     expect(block.textContent!.endsWith('119:176  Verse 176 of the psalm.\n')).toBe(true);
     expect(getComputedStyle(block).whiteSpace).toBe('pre-wrap');
+    expect(scrollRegion('Psalms 119')).toContainElement(block);
   });
 });

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationRoot } from '@/navigation';
+import { listedButtons } from '@/test/accessibility';
 import { MemoryHistory } from '@/test/memory_history';
 import { CompetitionScreen } from './competition_screen';
 
@@ -30,6 +31,7 @@ describe('CompetitionScreen', () => {
         .slice(1)
         .map((b) => b.textContent),
     ).toEqual(entries.map(([title]) => title));
+    expect(listedButtons()).toEqual(entries.map(([title]) => title));
   });
 
   it.each(entries)('opens the %s sign-up, and back returns to the menu', async (entry, title) => {

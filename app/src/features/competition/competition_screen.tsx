@@ -12,6 +12,7 @@ import {
   StorytellingCompetitionSignupScreen,
 } from './competition_signup_screen';
 import { PageAppBar } from '@/ui/page_app_bar';
+import { PageBody } from '@/ui/page_body';
 
 const competitions: readonly { title: string; screen: () => ReactNode }[] = [
   { title: 'Quiz Competition', screen: () => <QuizCompetitionSignupScreen /> },
@@ -26,16 +27,18 @@ export function CompetitionScreen() {
   return (
     <>
       <PageAppBar title="Competitions" />
-      <List sx={{ flex: 1, overflowY: 'auto', px: 1 }}>
-        {competitions.map((competition) => (
-          <Card key={competition.title} sx={{ my: 0.75 }}>
-            <ListItemButton onClick={() => void navigator.push(competition.screen)}>
-              <ListItemText primary={competition.title} />
-              <ChevronRightIcon aria-hidden />
-            </ListItemButton>
-          </Card>
-        ))}
-      </List>
+      <PageBody>
+        <List sx={{ flex: 1, overflowY: 'auto', px: 1 }}>
+          {competitions.map((competition) => (
+            <Card key={competition.title} component="li" sx={{ my: 0.75, listStyle: 'none' }}>
+              <ListItemButton onClick={() => void navigator.push(competition.screen)}>
+                <ListItemText primary={competition.title} />
+                <ChevronRightIcon aria-hidden />
+              </ListItemButton>
+            </Card>
+          ))}
+        </List>
+      </PageBody>
     </>
   );
 }

@@ -12,6 +12,7 @@ import { reportError } from '@/platform/error_handler';
 import { showDialog, useNavigator } from '@/navigation';
 import { registerParticipant } from './competition_api';
 import { PageAppBar } from '@/ui/page_app_bar';
+import { PageBody } from '@/ui/page_body';
 
 /** What sets one competition's sign-up screen apart from the others. */
 export interface CompetitionSignup {
@@ -114,44 +115,46 @@ export function CompetitionSignupScreen({ signup }: { signup: CompetitionSignup 
   return (
     <>
       <PageAppBar title={signup.title} />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => event.preventDefault()}
-        sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
-      >
-        {field('signup-name', 'Full Name', name, setName, errors.name)}
-        {field('signup-email', 'Email', email, setEmail, errors.email)}
-        {field('signup-phone', 'Phone', phone, setPhone, errors.phone)}
-        <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 40 }}>
-          {isLoading ? (
-            <CircularProgress />
-          ) : (
-            <Button
-              type="button"
-              variant="contained"
-              fullWidth
-              onClick={() => void register()}
-              sx={{ textTransform: 'none' }}
-            >
-              Register
-            </Button>
-          )}
-        </Box>
-        <Typography
-          sx={{
-            fontSize: 16,
-            textAlign: 'center',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
+      <PageBody>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(event) => event.preventDefault()}
+          sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
         >
-          Coming soon!
-        </Typography>
-      </Box>
+          {field('signup-name', 'Full Name', name, setName, errors.name)}
+          {field('signup-email', 'Email', email, setEmail, errors.email)}
+          {field('signup-phone', 'Phone', phone, setPhone, errors.phone)}
+          <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 40 }}>
+            {isLoading ? (
+              <CircularProgress aria-label="Registering" />
+            ) : (
+              <Button
+                type="button"
+                variant="contained"
+                fullWidth
+                onClick={() => void register()}
+                sx={{ textTransform: 'none' }}
+              >
+                Register
+              </Button>
+            )}
+          </Box>
+          <Typography
+            sx={{
+              fontSize: 16,
+              textAlign: 'center',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            Coming soon!
+          </Typography>
+        </Box>
+      </PageBody>
     </>
   );
 }

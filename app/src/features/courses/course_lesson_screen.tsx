@@ -66,7 +66,10 @@ export function CourseLessonScreen({ topic }: { topic: CourseTopic }) {
 
 function lessonPage(lesson: CourseLesson, onWatch: () => void, onComplete: () => void) {
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="main"
+      sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column' }}
+    >
       <Typography component="h2" sx={{ fontSize: 28, fontWeight: 'bold' }}>
         {lesson.title}
       </Typography>

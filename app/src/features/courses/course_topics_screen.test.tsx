@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationRoot } from '@/navigation';
+import { listedButtons } from '@/test/accessibility';
 import { MemoryHistory } from '@/test/memory_history';
 import { showToast } from '@/platform/toast';
 import { CourseTopicsScreen } from './course_topics_screen';
@@ -88,6 +89,7 @@ describe('CourseTopicsScreen', () => {
       'Prayer',
       'Faith',
     ]);
+    expect(listedButtons()).toEqual(entries.map((e) => e.textContent));
     expect(screen.getByText('Prayer')).toHaveStyle({ fontWeight: 700 });
     const description = screen.getByText(/^First line/);
     expect(description).toHaveStyle({

@@ -11,6 +11,7 @@ import { useNavigator } from '@/navigation';
 import { fetchTopics } from './course_api';
 import { CourseLessonScreen } from './course_lesson_screen';
 import { PageAppBar } from '@/ui/page_app_bar';
+import { PageBody } from '@/ui/page_body';
 import { failureText } from '@/lib/failure';
 import { showToast } from '@/platform/toast';
 import { Centered, LoadingBody, useScreenRequest } from '@/ui/screen_request';
@@ -42,16 +43,20 @@ export function CourseTopicsScreen() {
         <LoadingBody />
       ) : topics.length === 0 ? (
         <Centered>
-          <Typography sx={{ color: 'grey.600', fontSize: 18 }}>No courses available.</Typography>
+          <Typography sx={{ color: 'text.secondary', fontSize: 18 }}>
+            No courses available.
+          </Typography>
         </Centered>
       ) : (
-        <List sx={{ flex: 1, overflowY: 'auto', px: 1 }}>
-          {topics.map((topic, index) => (
-            <Card key={index} sx={{ my: 0.75 }}>
-              {topicEntry(topic, () => navigateToLesson(topic))}
-            </Card>
-          ))}
-        </List>
+        <PageBody>
+          <List sx={{ flex: 1, overflowY: 'auto', px: 1 }}>
+            {topics.map((topic, index) => (
+              <Card key={index} component="li" sx={{ my: 0.75, listStyle: 'none' }}>
+                {topicEntry(topic, () => navigateToLesson(topic))}
+              </Card>
+            ))}
+          </List>
+        </PageBody>
       )}
     </>
   );

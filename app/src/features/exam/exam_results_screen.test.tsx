@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { parseJson } from '@/lib/json';
 import { readMarks, type MarkedAnswer } from './exam_marks';
 import { NavigationRoot, useNavigator } from '@/navigation';
+import { scrollRegion } from '@/test/accessibility';
 import { MemoryHistory } from '@/test/memory_history';
 import type { ExamQuestion } from './exam_page';
 import { percentText, ExamResultsScreen } from './exam_results_screen';
@@ -95,7 +96,7 @@ describe('ExamResultsScreen', () => {
     expect(screen.getByRole('heading', { name: 'Exam Results' })).toBeInTheDocument();
     expect(screen.getByText('Score: 3 / 4')).toBeInTheDocument();
     expect(screen.getByText('Percent: 75.0%')).toBeInTheDocument();
-    const cards = screen.getAllByRole('listitem');
+    const cards = within(scrollRegion('Marked answers')).getAllByRole('listitem');
     expect(cards).toHaveLength(2);
     expect(cards[0]).toHaveTextContent('Question ID: 7');
     expect(cards[0]).toHaveTextContent('Your: B | Correct: B');

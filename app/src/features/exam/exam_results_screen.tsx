@@ -13,6 +13,8 @@ import { showDialog, useNavigator } from '@/navigation';
 import { useSnackBar } from '@/platform/snackbar';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { ExamQuestionDialog } from './exam_question_dialog';
+import { PageBody } from '@/ui/page_body';
+import { ScrollRegion } from '@/ui/scroll_region';
 import type { MarkedAnswer } from './exam_marks';
 import type { ExamQuestion } from './exam_page';
 
@@ -71,10 +73,9 @@ export function ExamResultsScreen({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <PageAppBar title="Exam Results" />
-      <Box
-        sx={{ display: 'flex', flexDirection: 'column', flexGrow: 1, minHeight: 0, p: 2, gap: 2 }}
-      >
-        <Card>
+      <PageBody sx={{ p: 2, gap: 2 }}>
+        {/* The score and the button keep their size; only the list gives up height. */}
+        <Card sx={{ flexShrink: 0 }}>
           <ListItem component="div">
             <ListItemText
               primary={`Score: ${score} / ${total}`}
@@ -83,11 +84,15 @@ export function ExamResultsScreen({
             />
           </ListItem>
         </Card>
-        <Button variant="contained" onClick={() => navigator.popUntilFirst()}>
+        <Button
+          variant="contained"
+          onClick={() => navigator.popUntilFirst()}
+          sx={{ flexShrink: 0 }}
+        >
           Back to Home
         </Button>
-        <Box ref={scrollRef} role="list" sx={{ flexGrow: 1, minHeight: 0, overflowY: 'auto' }}>
-          <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        <ScrollRegion ref={scrollRef} label="Marked answers">
+          <Box role="list" sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
             {virtualizer.getVirtualItems().map((item) => (
               <Box
                 key={item.key}
@@ -112,8 +117,8 @@ export function ExamResultsScreen({
               </Box>
             ))}
           </Box>
-        </Box>
-      </Box>
+        </ScrollRegion>
+      </PageBody>
     </Box>
   );
 }

@@ -225,8 +225,11 @@ export function ExamScreen(exam: ExamSettings) {
         : currentPage < totalPages
           ? { label: 'Next Page', press: () => void loadPage(currentPage + 1) }
           : { label: 'Review', press: () => {} };
+    const pageText = `Page ${currentPage}/${totalPages}`;
+    // The row wraps rather than push a button past the edge of a narrow screen; labels keep
+    // to one line, so nothing is squeezed into a broken word either.
     return (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, p: 1 }}>
         {(currentPage !== 1 || questionIndex !== 0) && (
           <Button
             variant="outlined"
@@ -238,18 +241,29 @@ export function ExamScreen(exam: ExamSettings) {
             Prev
           </Button>
         )}
-        <Box sx={{ flex: 1 }} />
-        <Typography>{`Page ${currentPage}/${totalPages}`}</Typography>
-        <Button variant="outlined" onClick={forward.press}>
-          {forward.label}
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => void confirmSubmit()}
-          sx={{ bgcolor: green[600], color: '#fff', '&:hover': { bgcolor: green[800] } }}
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'flex-end',
+            alignItems: 'center',
+            gap: 1,
+            ml: 'auto',
+          }}
         >
-          Submit
-        </Button>
+          <Typography sx={{ whiteSpace: 'nowrap' }}>{pageText}</Typography>
+          <Button variant="outlined" onClick={forward.press} sx={{ whiteSpace: 'nowrap' }}>
+            {forward.label}
+          </Button>
+          <Button
+            variant="contained"
+            onClick={() => void confirmSubmit()}
+            // Green 800: white text on it reaches 5.1:1, above the 4.5:1 small text needs.
+            sx={{ bgcolor: green[800], color: '#fff', '&:hover': { bgcolor: green[900] } }}
+          >
+            Submit
+          </Button>
+        </Box>
       </Box>
     );
   }
@@ -267,7 +281,10 @@ export function ExamScreen(exam: ExamSettings) {
         }
       />
       {isLoading ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          component="main"
+          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <CircularProgress aria-label="Loading" />
         </Box>
       ) : (

@@ -74,7 +74,7 @@ async function openHome() {
   return { history, u: userEvent.setup({ advanceTimers: vi.advanceTimersByTime }) };
 }
 
-const bell = () => screen.getByRole('button', { name: 'Notifications' });
+const bell = () => screen.getByRole('button', { name: /^Notifications/ });
 
 describe('the notification badge', () => {
   it.each([
@@ -84,10 +84,11 @@ describe('the notification badge', () => {
     ['a failing server', { status: 500, body: '{"success":true,"data":[]}' }, ''],
     ['a refusal', { status: 200, body: '{"success":false,"message":"down"}' }, ''],
     ['a bad record', { status: 200, body: '{"success":true,"data":[{"id":1}]}' }, ''],
-  ])('shows the count for %s', async (_, answer, text) => {
+  ])('shows the count for %s, and names the bell with it', async (_, answer, text) => {
     notifyAnswers = [answer];
     await openHome();
     expect(bell().textContent).toBe(text);
+    expect(bell()).toHaveAccessibleName(text === '' ? 'Notifications' : `Notifications ${text}`);
     expect(notifyFetches).toBe(1);
   });
 

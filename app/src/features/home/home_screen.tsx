@@ -92,7 +92,12 @@ export function HomeScreen({
       <MenuAppBar
         onOpenMenu={openHomeMenu}
         action={
-          <IconButton edge="end" aria-label="Notifications" onClick={openNotifications}>
+          <IconButton
+            edge="end"
+            // The name holds the badge's count, the button's visible text.
+            aria-label={unreadCount > 0 ? `Notifications ${unreadCount}` : 'Notifications'}
+            onClick={openNotifications}
+          >
             {unreadCount > 0 ? (
               <Badge
                 badgeContent={unreadCount}

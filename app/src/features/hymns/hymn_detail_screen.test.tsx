@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { Hymn } from './hymn';
 import { parseJson } from '@/lib/json';
 import { NavigationRoot } from '@/navigation';
+import { scrollRegion } from '@/test/accessibility';
 import { MemoryHistory } from '@/test/memory_history';
 import { HymnDetailScreen } from './hymn_detail_screen';
 
@@ -22,5 +23,6 @@ describe('HymnDetailScreen', () => {
     const words = screen.getByText(/cleft for me/);
     expect(words.textContent).toBe('Rock of Ages,\n\n  cleft for me');
     expect(getComputedStyle(words).whiteSpace).toBe('pre-wrap');
+    expect(scrollRegion('Rock of Ages')).toContainElement(words);
   });
 });

@@ -11,6 +11,7 @@ import { useNavigator } from '@/navigation';
 import { VirtualList } from '@/ui/virtual_list';
 import { HymnDetailScreen } from './hymn_detail_screen';
 import { PageAppBar } from '@/ui/page_app_bar';
+import { PageBody } from '@/ui/page_body';
 import { useScreenRequest } from '@/ui/screen_request';
 import { loadHymns } from './hymn_book';
 
@@ -29,29 +30,34 @@ export function HymnListScreen() {
     <>
       <PageAppBar title="Christian Hymns" />
       {request.status !== 'done' ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress />
+        <Box
+          component="main"
+          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <CircularProgress aria-label="Loading" />
         </Box>
       ) : (
-        <VirtualList
-          items={request.value}
-          rowHeight={hymnEntryHeight}
-          itemKey={(_hymn, index) => String(index)}
-          row={(hymn, index) => (
-            <ListItemButton
-              sx={{ height: '100%' }}
-              onClick={() => void navigator.push(() => <HymnDetailScreen hymn={hymn} />)}
-            >
-              <ListItemAvatar>
-                <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
-                  {index + 1}
-                </Avatar>
-              </ListItemAvatar>
-              <ListItemText primary={hymn.title} slotProps={{ primary: { noWrap: true } }} />
-              <ChevronRightIcon aria-hidden sx={{ fontSize: 16 }} />
-            </ListItemButton>
-          )}
-        />
+        <PageBody>
+          <VirtualList
+            items={request.value}
+            rowHeight={hymnEntryHeight}
+            itemKey={(_hymn, index) => String(index)}
+            row={(hymn, index) => (
+              <ListItemButton
+                sx={{ height: '100%' }}
+                onClick={() => void navigator.push(() => <HymnDetailScreen hymn={hymn} />)}
+              >
+                <ListItemAvatar>
+                  <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+                    {index + 1}
+                  </Avatar>
+                </ListItemAvatar>
+                <ListItemText primary={hymn.title} slotProps={{ primary: { noWrap: true } }} />
+                <ChevronRightIcon aria-hidden sx={{ fontSize: 16 }} />
+              </ListItemButton>
+            )}
+          />
+        </PageBody>
       )}
     </>
   );

@@ -73,7 +73,7 @@ describe('NotificationListScreen', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
-  it('lists the entries in the server order, with dividers only between them', async () => {
+  it('lists the entries in the server order, with rules only between them', async () => {
     serve(
       `{"success":true,"data":[${notice(2, 'Later', '2024-07-01T12:00:00Z')},` +
         `${notice(1, 'Earlier', '2024-01-15T09:30:00.000250')},` +
@@ -86,15 +86,22 @@ describe('NotificationListScreen', () => {
       'Earlier2024-01-15 09:30:00.000250',
       'Last2023-12-31 19:00:00.000',
     ]);
-    expect(screen.getAllByRole('separator')).toHaveLength(2);
+    // One list item per entry; each but the last draws the rule below it.
+    const items = within(screen.getByRole('list')).getAllByRole('listitem');
+    expect(items.map((item) => within(item).getByRole('button'))).toEqual(entries);
+    expect(items.map((item) => getComputedStyle(item).borderBottomStyle)).toEqual([
+      'solid',
+      'solid',
+      'none',
+    ]);
     expect(screen.queryByText('Message 2')).toBeNull();
   });
 
-  it('shows no divider for a single entry', async () => {
+  it('shows no rule for a single entry', async () => {
     serve(`{"success":true,"data":[${notice(1, 'Only', '2024-01-01T00:00:00Z')}]}`);
     renderList();
     expect(await screen.findByRole('button', { name: /Only/ })).toBeInTheDocument();
-    expect(screen.queryByRole('separator')).toBeNull();
+    expect(getComputedStyle(screen.getByRole('listitem')).borderBottomStyle).toBe('none');
   });
 
   it('opens an entry with the same date, and back leaves the list as it was without asking again', async () => {

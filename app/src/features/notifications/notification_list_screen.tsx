@@ -1,14 +1,15 @@
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { failureText } from '@/lib/failure';
 import { useNavigator } from '@/navigation';
 import { fetchNotifications } from './notification_api';
 import { NotificationScreen, formatCreatedAt } from './notification_screen';
 import { PageAppBar } from '@/ui/page_app_bar';
+import { PageBody } from '@/ui/page_body';
 import { LoadingBody, MessageBody, useScreenRequest } from '@/ui/screen_request';
 
 /** The server's notifications in its order; a tap opens one in full. */
@@ -24,12 +25,13 @@ export function NotificationListScreen() {
   } else if (request.value.length === 0) {
     body = <MessageBody text="No notifications available" />;
   } else {
+    const items = request.value;
     body = (
-      <List sx={{ flex: 1, overflowY: 'auto' }}>
-        {request.value.map((item, index) => (
-          <Fragment key={index}>
-            {index > 0 && <Divider component="li" />}
-            <li>
+      <PageBody>
+        <List sx={{ flex: 1, overflowY: 'auto' }}>
+          {items.map((item, index) => (
+            // A rule between entries, drawn by the entry above it.
+            <ListItem key={index} disablePadding divider={index < items.length - 1}>
               <ListItemButton
                 onClick={() =>
                   void navigator.push(() => <NotificationScreen notification={item} />)
@@ -42,10 +44,10 @@ export function NotificationListScreen() {
                 />
                 <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 16, ml: 1 }} />
               </ListItemButton>
-            </li>
-          </Fragment>
-        ))}
-      </List>
+            </ListItem>
+          ))}
+        </List>
+      </PageBody>
     );
   }
 

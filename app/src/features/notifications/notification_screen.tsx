@@ -1,9 +1,9 @@
-import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { IsoDateTime } from '@/lib/iso8601';
 import type { NotificationItem } from './notification_item';
 import { PageAppBar } from '@/ui/page_app_bar';
+import { PageBody } from '@/ui/page_body';
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
@@ -28,18 +28,19 @@ export function NotificationScreen({ notification }: { notification: Notificatio
   return (
     <>
       <PageAppBar title="Notification" />
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <PageBody sx={{ p: 2, flex: 'none', alignItems: 'flex-start' }}>
         <Typography component="h2" sx={{ fontSize: 22, fontWeight: 'bold' }}>
           {notification.title}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: 'grey.600', mt: 0.5 }}>
+        {/* Small text needs 4.5:1: grey 600 falls short on this background. */}
+        <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 0.5 }}>
           {formatCreatedAt(notification.createdAt)}
         </Typography>
         <Divider flexItem sx={{ my: 1.5 }} />
         <Typography sx={{ fontSize: 16, whiteSpace: 'pre-wrap' }}>
           {notification.message}
         </Typography>
-      </Box>
+      </PageBody>
     </>
   );
 }

@@ -22,7 +22,10 @@ export function AppVersionScreen() {
   return (
     <>
       <PageAppBar title="App Version" />
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
+      >
         <Typography
           component="div"
           sx={{ fontSize: 20, textAlign: 'center', whiteSpace: 'pre-wrap' }}

@@ -99,12 +99,14 @@ describe('SettingsScreen', () => {
   it('shows the ten rows in order', async () => {
     await openSettings();
     expect(screen.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    // Every row is a list item; a rule under the music row sets it apart.
     const rows = [...screen.getByRole('list').children].map((row) =>
-      row.getAttribute('role') === 'separator' ? 'divider' : row.textContent,
+      row.getAttribute('role') === null && row.tagName === 'LI'
+        ? `${row.textContent}${getComputedStyle(row).borderBottomStyle === 'solid' ? ' ——' : ''}`
+        : `not a list item: ${row.outerHTML}`,
     );
     expect(rows).toEqual([
-      'Background Music',
-      'divider',
+      'Background Music ——',
       'About Us',
       'Speak to Us',
       'Chat with us on WhatsApp',

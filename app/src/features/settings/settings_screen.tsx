@@ -10,7 +10,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -28,6 +27,7 @@ import { readMusicEnabled, writeMusicEnabled } from '@/platform/preferences';
 import { useSnackBar } from '@/platform/snackbar';
 import { AppVersionScreen } from './app_version_screen';
 import { PageAppBar } from '@/ui/page_app_bar';
+import { PageBody } from '@/ui/page_body';
 import { PrivacyPolicyScreen } from './privacy_policy_screen';
 import { TermsConditionsScreen } from './terms_conditions_screen';
 
@@ -141,45 +141,47 @@ export function SettingsScreen() {
   return (
     <>
       <PageAppBar title="Settings" />
-      <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <ListItem
-          secondaryAction={
-            <Switch
-              edge="end"
-              checked={musicEnabled}
-              onChange={(_event, value) => void toggleBgMusic(value)}
-              slotProps={{ input: { 'aria-labelledby': switchLabel } }}
-            />
-          }
-        >
-          <ListItemText id={switchLabel} primary="Background Music" />
-        </ListItem>
-        <Divider component="li" />
-        {entry(<InfoOutlinedIcon />, 'About Us', () => showAboutDialog(navigator))}
-        {entry(<ContactMailIcon />, 'Speak to Us', speakToUs)}
-        {entry(
-          <CallIcon sx={{ color: 'green' }} />,
-          'Chat with us on WhatsApp',
-          contactViaWhatsApp,
-        )}
-        {entry(
-          <PrivacyTipOutlinedIcon />,
-          'Privacy Policy',
-          () => void navigator.push(() => <PrivacyPolicyScreen />),
-        )}
-        {entry(<StarRateIcon />, 'Rate App', rateApp)}
-        {entry(<ExitToAppIcon />, 'Exit', () => void confirmExit(navigator))}
-        {entry(
-          <DescriptionIcon />,
-          'Terms & Conditions',
-          () => void navigator.push(() => <TermsConditionsScreen />),
-        )}
-        {entry(
-          <InfoOutlinedIcon />,
-          'App Version',
-          () => void navigator.push(() => <AppVersionScreen />),
-        )}
-      </List>
+      <PageBody>
+        <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <ListItem
+            divider
+            secondaryAction={
+              <Switch
+                edge="end"
+                checked={musicEnabled}
+                onChange={(_event, value) => void toggleBgMusic(value)}
+                slotProps={{ input: { 'aria-labelledby': switchLabel } }}
+              />
+            }
+          >
+            <ListItemText id={switchLabel} primary="Background Music" />
+          </ListItem>
+          {entry(<InfoOutlinedIcon />, 'About Us', () => showAboutDialog(navigator))}
+          {entry(<ContactMailIcon />, 'Speak to Us', speakToUs)}
+          {entry(
+            <CallIcon sx={{ color: 'green' }} />,
+            'Chat with us on WhatsApp',
+            contactViaWhatsApp,
+          )}
+          {entry(
+            <PrivacyTipOutlinedIcon />,
+            'Privacy Policy',
+            () => void navigator.push(() => <PrivacyPolicyScreen />),
+          )}
+          {entry(<StarRateIcon />, 'Rate App', rateApp)}
+          {entry(<ExitToAppIcon />, 'Exit', () => void confirmExit(navigator))}
+          {entry(
+            <DescriptionIcon />,
+            'Terms & Conditions',
+            () => void navigator.push(() => <TermsConditionsScreen />),
+          )}
+          {entry(
+            <InfoOutlinedIcon />,
+            'App Version',
+            () => void navigator.push(() => <AppVersionScreen />),
+          )}
+        </List>
+      </PageBody>
     </>
   );
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationRoot } from '@/navigation';
+import { listedButtons } from '@/test/accessibility';
 import { MemoryHistory } from '@/test/memory_history';
 import { StoryBooksScreen } from './story_books_screen';
 
@@ -62,6 +63,7 @@ describe('StoryBooksScreen', () => {
     expect(screen.getByText('Noah and the Ark')).toHaveStyle({ fontWeight: 700 });
     expect(within(entry('Noah')).getByText('ID: 12')).toBeInTheDocument();
     expect(within(entry('Ruth')).getByText('ID: 3')).toBeInTheDocument();
+    expect(listedButtons()).toEqual(['Noah and the ArkID: 12', 'RuthID: 3']);
     const cover = entry('Noah').querySelector('img')!;
     expect(cover).toHaveAttribute('src', 'https://p.test/noah.jpg');
     expect(cover).toHaveStyle({ objectFit: 'cover', width: '100%', height: '100%' });

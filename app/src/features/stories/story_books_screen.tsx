@@ -11,6 +11,7 @@ import { failureText } from '@/lib/failure';
 import { useNavigator } from '@/navigation';
 import { fetchStoryBooks } from './story_api';
 import { PageAppBar } from '@/ui/page_app_bar';
+import { PageBody } from '@/ui/page_body';
 import { Centered, useScreenRequest } from '@/ui/screen_request';
 import { StoryCover } from './story_cover';
 import { StoryPagesScreen } from './story_pages_screen';
@@ -26,7 +27,7 @@ export function StoryBooksScreen() {
 
   let body: ReactNode;
   if (request.status === 'pending') {
-    body = <CircularProgress />;
+    body = <CircularProgress aria-label="Loading" />;
   } else if (request.status === 'failed') {
     body = <Typography>{'Error: ' + failureText(request.error)}</Typography>;
   } else if (request.value.length === 0) {
@@ -39,14 +40,16 @@ export function StoryBooksScreen() {
       {body !== undefined ? (
         <Centered>{body}</Centered>
       ) : (
-        <List sx={{ flex: 1, overflowY: 'auto', px: 1 }}>
-          {request.status === 'done' &&
-            request.value.map((book, index) => (
-              <Card key={index} sx={{ my: 0.75 }}>
-                {bookEntry(book, () => navigateToStoryPages(book))}
-              </Card>
-            ))}
-        </List>
+        <PageBody>
+          <List sx={{ flex: 1, overflowY: 'auto', px: 1 }}>
+            {request.status === 'done' &&
+              request.value.map((book, index) => (
+                <Card key={index} component="li" sx={{ my: 0.75, listStyle: 'none' }}>
+                  {bookEntry(book, () => navigateToStoryPages(book))}
+                </Card>
+              ))}
+          </List>
+        </PageBody>
       )}
     </>
   );

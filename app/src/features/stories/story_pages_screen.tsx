@@ -10,7 +10,9 @@ import type { StoryBook } from './story_records';
 import { failureText } from '@/lib/failure';
 import { fetchStoryPages } from './story_api';
 import { PageAppBar } from '@/ui/page_app_bar';
+import { PageBody } from '@/ui/page_body';
 import { LoadingBody, MessageBody, useScreenRequest } from '@/ui/screen_request';
+import { ScrollRegion } from '@/ui/scroll_region';
 
 /** One story book, page by page: the picture, the text and the page buttons. */
 export function StoryPagesScreen({ storyBook }: { storyBook: StoryBook }) {
@@ -30,17 +32,17 @@ export function StoryPagesScreen({ storyBook }: { storyBook: StoryBook }) {
     const nextPage = () => setCurrentPage((p) => (p < pages.length - 1 ? p + 1 : p));
     const previousPage = () => setCurrentPage((p) => (p > 0 ? p - 1 : p));
     body = (
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: 2, gap: 2 }}>
+      <PageBody sx={{ p: 2, gap: 2 }}>
         <PagePicture key={currentPage} url={page.imageUrl} />
-        <Box sx={{ flex: 2, minHeight: 0, overflowY: 'auto' }}>
+        <ScrollRegion label="Page text" sx={{ flex: 2 }}>
           <Typography
             sx={{ fontSize: 18, lineHeight: 1.5, textAlign: 'justify', whiteSpace: 'pre-wrap' }}
           >
             {page.text}
           </Typography>
-        </Box>
+        </ScrollRegion>
         {pageButtons(currentPage, pages.length, previousPage, nextPage)}
-      </Box>
+      </PageBody>
     );
   }
 
@@ -122,7 +124,7 @@ function PagePicture({ url }: { url: string }) {
               visibility: status === 'loaded' ? 'visible' : 'hidden',
             }}
           />
-          {status === 'loading' && <CircularProgress />}
+          {status === 'loading' && <CircularProgress aria-label="Loading picture" />}
         </>
       )}
     </Box>

@@ -1,6 +1,7 @@
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -29,25 +30,30 @@ export function targetEntry(
 
 /** Opens the side menu with the shared header above `entries`. */
 export function openSideMenu(navigator: Navigator, entries: readonly SideMenuEntry[]): void {
-  void showDrawer(navigator, (close) => (
-    <Box component="nav" aria-label="Side menu" sx={{ width: 280 }}>
-      {sideMenuHeader()}
-      <List>
-        {entries.map((entry) => (
-          <ListItemButton
-            key={entry.text}
-            onClick={() => {
-              close();
-              entry.onSelect();
-            }}
-          >
-            <ListItemIcon>{entry.icon}</ListItemIcon>
-            <ListItemText primary={entry.text} />
-          </ListItemButton>
-        ))}
-      </List>
-    </Box>
-  ));
+  void showDrawer(
+    navigator,
+    (close) => (
+      <Box component="nav" aria-label="Side menu" sx={{ width: 280 }}>
+        {sideMenuHeader()}
+        <List>
+          {entries.map((entry) => (
+            <ListItem key={entry.text} disablePadding>
+              <ListItemButton
+                onClick={() => {
+                  close();
+                  entry.onSelect();
+                }}
+              >
+                <ListItemIcon>{entry.icon}</ListItemIcon>
+                <ListItemText primary={entry.text} />
+              </ListItemButton>
+            </ListItem>
+          ))}
+        </List>
+      </Box>
+    ),
+    { slotProps: { paper: { 'aria-label': 'Navigation menu' } } },
+  );
 }
 
 function sideMenuHeader() {
