@@ -28,7 +28,7 @@ import {
   statusText,
 } from './http.js';
 import { addRequestGuards, capacitorOrigins, connectionOptions } from './http_guards.js';
-import { RequestLog, errorForLog } from './log.js';
+import { RequestLog, errorForLog, type LogStream } from './log.js';
 import { databaseStore, openHitCounter } from './rate_limit_store.js';
 import type { RouteContext } from './routes/context.js';
 import { competitionRoutes } from './routes/competition.js';
@@ -55,7 +55,7 @@ export interface ServerOptions {
   config: Config;
   database: Database;
   /** Where the JSON log lines go instead of standard output (tests capture them). */
-  logStream?: { write(line: string): void };
+  logStream?: LogStream;
   /** How long the quiz questions and exams are served from memory; 0 reads them every time. */
   contentCacheMs?: number;
 }
@@ -80,12 +80,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     'Content-Security-Policy': contentSecurityPolicy(config),
   };
 
+  const logStream = options.logStream ?? process.stdout;
   const app = Fastify({
     https,
     ...connectionOptions(config),
     trustProxy: config.trustProxy,
     bodyLimit: 64 * 1024,
-    logController: new RequestLog(),
+    logController: new RequestLog(logStream, config.logLevel),
     childLoggerFactory: (logger) => logger,
     // A URL the router cannot read (a bad escape) gets the same JSON refusal as everything else;
     // no hook runs for it, so it takes its headers here.
@@ -94,7 +95,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     logger: {
       level: config.logLevel,
-      stream: options.logStream,
+      stream: logStream,
       serializers: { err: errorForLog },
     },
   }) as unknown as FastifyInstance;
