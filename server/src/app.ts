@@ -2,7 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
-import cors from '@fastify/cors';
+import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -11,6 +11,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  type onRequestHookHandler,
 } from 'fastify';
 import type { Config } from './config.js';
 import { ContentCache } from './content_cache.js';
@@ -28,7 +29,7 @@ import {
   statusText,
 } from './http.js';
 import { addRequestGuards, capacitorOrigins, connectionOptions } from './http_guards.js';
-import { RequestLog, errorForLog } from './log.js';
+import { RequestLog, errorForLog, type LogStream } from './log.js';
 import { databaseStore, openHitCounter } from './rate_limit_store.js';
 import type { RouteContext } from './routes/context.js';
 import { competitionRoutes } from './routes/competition.js';
@@ -49,13 +50,17 @@ declare module 'fastify' {
     /** Whether the database answers; see db/availability.ts. */
     availability: Availability;
   }
+  interface FastifyContextConfig {
+    /** Answered with 503 while the database is away. */
+    refusedWhileDown?: boolean;
+  }
 }
 
 export interface ServerOptions {
   config: Config;
   database: Database;
   /** Where the JSON log lines go instead of standard output (tests capture them). */
-  logStream?: { write(line: string): void };
+  logStream?: LogStream;
   /** How long the quiz questions and exams are served from memory; 0 reads them every time. */
   contentCacheMs?: number;
 }
@@ -80,12 +85,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     'Content-Security-Policy': contentSecurityPolicy(config),
   };
 
+  const logStream = options.logStream ?? process.stdout;
   const app = Fastify({
     https,
     ...connectionOptions(config),
     trustProxy: config.trustProxy,
     bodyLimit: 64 * 1024,
-    logController: new RequestLog(),
+    logController: new RequestLog(logStream, config.logLevel),
     childLoggerFactory: (logger) => logger,
     // A URL the router cannot read (a bad escape) gets the same JSON refusal as everything else;
     // no hook runs for it, so it takes its headers here.
@@ -94,14 +100,44 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     logger: {
       level: config.logLevel,
-      stream: options.logStream,
+      stream: logStream,
       serializers: { err: errorForLog },
     },
   }) as unknown as FastifyInstance;
-  addRequestGuards(app, config);
+  const guards = addRequestGuards(app, config);
+  const cors = await corsHook(app, {
+    origin: [...config.corsOrigins, ...capacitorOrigins],
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type'],
+    maxAge: 600,
+  });
+  const { availability } = database;
+
+  // One hook per phase for everything that runs on every request: each hook costs a read
+  // endpoint a few percent of its rate.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (guards.refuse(request, reply)) return;
+    // All CORS does to a request that is neither cross-origin nor a preflight.
+    if (request.headers.origin === undefined && request.method !== 'OPTIONS') {
+      reply.header('Vary', 'Origin');
+      return admit(request, reply, done);
+    }
+    cors.call(app, request, reply, (error?: Error) =>
+      error === undefined ? admit(request, reply, done) : done(error),
+    );
+  });
+  // While the database is away every endpoint answers at once, those served from memory too: a
+  // client sees one consistent state rather than reads that work and writes that hang.
+  const admit = (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    if (availability.available || request.routeOptions.config.refusedWhileDown !== true) {
+      return done();
+    }
+    refuseUnavailable(reply);
+  };
 
   // A callback hook, not an async one: it runs on every answer.
   app.addHook('onSend', (request, reply, payload, done) => {
+    guards.beforeSend(request, reply);
     reply.headers(request.url.startsWith(apiPrefix) ? apiHeaders : pageHeaders);
     // Plugins answer some refusals in plain text; callers always get JSON.
     if (
@@ -121,12 +157,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.code(404).send(errorBody('Not found'));
   });
 
-  await app.register(cors, {
-    origin: [...config.corsOrigins, ...capacitorOrigins],
-    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type'],
-    maxAge: 600,
-  });
   // Counted in the database, so that every worker and instance on it shares the limits.
   const hits = await openHitCounter(database);
   app.addHook('onClose', () => hits.close());
@@ -153,7 +183,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const health = async () => ({ status: 'ok' });
   app.get('/health', health);
 
-  const { availability } = database;
   app.decorate('availability', availability);
   app.get('/ready', async (request, reply) => {
     if (availability.available) {
@@ -197,12 +226,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     async (api) => {
       api.get('/health', health);
       await api.register(async (guarded) => {
-        // While the database is away every endpoint answers at once, those served from memory
-        // too: a client sees one consistent state rather than reads that work and writes that
-        // hang.
-        guarded.addHook('onRequest', (_request, reply, done) => {
-          if (availability.available) return done();
-          refuseUnavailable(reply);
+        guarded.addHook('onRoute', (route) => {
+          route.config = { ...route.config, refusedWhileDown: true };
         });
         for (const routes of [
           questionRoutes,
@@ -318,6 +343,33 @@ function refuseUnavailable(reply: FastifyReply) {
     .code(503)
     .header('Retry-After', retryAfterSeconds)
     .send(errorBody(unavailableMessage));
+}
+
+/**
+ * The onRequest hook of @fastify/cors, which answers preflights and adds the CORS headers. The
+ * plugin is handed a view of the server through which its hook comes back here instead of
+ * being added, so that the server's own hook runs it only where it has work to do.
+ */
+async function corsHook(
+  app: FastifyInstance,
+  options: FastifyCorsOptions,
+): Promise<onRequestHookHandler> {
+  let hook: onRequestHookHandler | undefined;
+  const view = {
+    decorateRequest: app.decorateRequest.bind(app),
+    options: app.options.bind(app),
+    addHook(_name: 'onRequest', handler: onRequestHookHandler) {
+      hook = handler;
+      return view;
+    },
+  };
+  await new Promise<void>((resolve, reject) => {
+    cors(view as unknown as FastifyInstance, options, (error) =>
+      error === undefined ? resolve() : reject(error),
+    );
+  });
+  if (hook === undefined) throw new Error('@fastify/cors added no hook');
+  return hook;
 }
 
 function isDirectory(path: string): boolean {

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyRequest, preParsingHookHandler } from 'fastify';
 
 /** A refusal with a status and a message meant for the caller. */
 export class HttpError extends Error {
@@ -39,18 +39,19 @@ export function hasBody(request: FastifyRequest): boolean {
  * A preParsing hook that refuses, before the body is read, a body of any other media type.
  * A request without a body may leave the type out.
  */
-export function requireMediaType(expected: string, message: string) {
-  return async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
-    const type = mediaType(request.headers['content-type']);
-    if (type === undefined ? hasBody(request) : type !== expected) {
-      throw new HttpError(400, message);
-    }
+export function requireMediaType(expected: string, message: string): preParsingHookHandler {
+  // A callback hook, not an async one: it runs on every request of its route.
+  return (request, _reply, payload, done) => {
     const set = request.headers['content-type'];
+    const type = mediaType(set);
+    if (type === undefined ? hasBody(request) : type !== expected) {
+      return done(new HttpError(400, message));
+    }
     const encoding = set === undefined ? undefined : charset(set);
     if (encoding !== undefined && encoding !== 'utf-8' && encoding !== 'utf8') {
-      throw new HttpError(400, 'Only UTF-8 bodies are accepted');
+      return done(new HttpError(400, 'Only UTF-8 bodies are accepted'));
     }
-    return payload;
+    done(null, payload);
   };
 }
 
@@ -81,6 +82,8 @@ export function parseForm(text: string): Record<string, string | string[]> {
 }
 
 function decodeFormComponent(text: string): string {
+  // Most names and values are plain: no escape to decode, no plus for a space.
+  if (!text.includes('%') && !text.includes('+')) return text;
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));
   } catch {

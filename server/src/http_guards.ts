@@ -6,7 +6,13 @@ import {
 } from 'node:https';
 import type { Server, Socket } from 'node:net';
 import { PassThrough, type Readable } from 'node:stream';
-import type { FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifyServerOptions,
+  preParsingHookHandler,
+} from 'fastify';
 import type { Config } from './config.js';
 import { errorBody, hasBody } from './http.js';
 
@@ -129,46 +135,74 @@ function rawAnswer(status: number, message: string, tls: boolean): string {
   return `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('\r\n')}\r\n\r\n${body}`;
 }
 
+/** The guards of every request, run from the server's own hooks. */
+export interface RequestGuards {
+  /**
+   * Run first on every request, before its body is read: a Host, no body where the method takes
+   * none, no write from another site's page. True when the request was refused and answered.
+   */
+  refuse(request: FastifyRequest, reply: FastifyReply): boolean;
+  /** Run on every answer before it is sent. */
+  beforeSend(request: FastifyRequest, reply: FastifyReply): void;
+}
+
 /**
- * The guards that run on every request before its body is read: a Host, no body where the
- * method takes none, no write from another site's page, and a deadline for the body.
+ * Sets up the guards of every request. The body deadline is added here to each route that
+ * reads a body; the others are for the caller to run from its hooks.
  */
-export function addRequestGuards(app: FastifyInstance, config: Config): void {
+export function addRequestGuards(app: FastifyInstance, config: Config): RequestGuards {
   const ownOrigins = new Set([...config.corsOrigins, ...capacitorOrigins].map(lower));
   if (config.publicBaseUrl !== undefined) {
     ownOrigins.add(lower(new URL(config.publicBaseUrl).origin));
   }
 
-  app.addHook('onRequest', (request, reply, done) => {
-    if (request.headers.host === undefined && request.raw.httpVersion === '1.1') {
-      return refuse(reply, 400, 'Missing or invalid Host header');
-    }
-    if (hasBody(request) && !bodyMethods.has(request.method)) {
-      return refuse(reply, 400, `A ${request.method} request takes no body`);
-    }
-    const origin = request.headers.origin;
-    if (
-      origin !== undefined &&
-      !readMethods.has(request.method) &&
-      !ownOrigins.has(lower(origin)) &&
-      !isRequestOwnOrigin(origin, request.host)
-    ) {
-      return refuse(reply, 403, 'Requests from other sites are not accepted');
-    }
-    done();
-  });
-
-  app.addHook('preParsing', (request, reply, payload, done) => {
+  // Only routes whose method takes a body read one (any other body is refused at once), so only
+  // they need the deadline; it runs before their own hooks, as a server-wide one would.
+  const deadline: preParsingHookHandler = (request, reply, payload, done) => {
     if (!hasBody(request)) return done(null, payload);
-    done(null, withDeadline(payload, config.bodyTimeoutMs, reply));
+    // Decided once the bytes already received have been parsed, after this turn of the event
+    // loop: a body that came whole with its headers, as most do, cannot be late.
+    setImmediate(() => {
+      const complete = request.raw.complete;
+      done(null, complete ? payload : withDeadline(payload, config.bodyTimeoutMs, reply));
+    });
+  };
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (!methods.some((method) => bodyMethods.has(method))) return;
+    const own = route.preParsing;
+    route.preParsing = own === undefined ? [deadline] : [deadline, ...[own].flat()];
   });
 
-  // A body left unread would otherwise be read to its end to keep the connection for the next
-  // request, however long and slow it is.
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (hasBody(request) && !request.raw.readableEnded) reply.header('Connection', 'close');
-    done(null, payload);
-  });
+  return {
+    refuse(request, reply) {
+      if (request.headers.host === undefined && request.raw.httpVersion === '1.1') {
+        refuse(reply, 400, 'Missing or invalid Host header');
+        return true;
+      }
+      if (hasBody(request) && !bodyMethods.has(request.method)) {
+        refuse(reply, 400, `A ${request.method} request takes no body`);
+        return true;
+      }
+      const origin = request.headers.origin;
+      if (
+        origin !== undefined &&
+        !readMethods.has(request.method) &&
+        !ownOrigins.has(lower(origin)) &&
+        !isRequestOwnOrigin(origin, request.host)
+      ) {
+        refuse(reply, 403, 'Requests from other sites are not accepted');
+        return true;
+      }
+      return false;
+    },
+
+    // A body left unread would otherwise be read to its end to keep the connection for the next
+    // request, however long and slow it is.
+    beforeSend(request, reply) {
+      if (hasBody(request) && !request.raw.readableEnded) reply.header('Connection', 'close');
+    },
+  };
 }
 
 function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {

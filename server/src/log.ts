@@ -1,11 +1,36 @@
+import { hostname } from 'node:os';
 import { LogController, type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import { redactPersonal } from './http.js';
+
+/** Where the log lines go: a stream, or anything else with a write method taking a line. */
+export interface LogStream {
+  write(line: string): unknown;
+}
+
+/** The levels at which the request lines are written. */
+const requestLineLevels = new Set(['info', 'debug', 'trace']);
 
 /**
  * One line per request: method, route, path without its query, status and time. Bodies,
  * queries and headers never reach the log, so neither do the sign-ups' emails and phones.
+ *
+ * The lines of answered requests are written here directly, with the members and in the order
+ * the logger writes them (level, time, pid, hostname, then ours, then msg), into the logger's
+ * own stream: going through the logger costs a sixth of a read endpoint's time.
  */
 export class RequestLog extends LogController {
+  private readonly head: string;
+  private readonly enabled: boolean;
+
+  constructor(
+    private readonly stream: LogStream,
+    level: string,
+  ) {
+    super();
+    this.enabled = requestLineLevels.has(level);
+    this.head = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())},"reqId":`;
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(
@@ -13,16 +38,22 @@ export class RequestLog extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    const line = {
-      reqId: request.id,
-      method: request.method,
-      route: request.routeOptions.url ?? null,
-      path: redactPersonal(request.url.split('?', 1)[0]),
-      status: reply.statusCode,
-      ms: Math.round(reply.elapsedTime * 100) / 100,
-    };
-    if (error) reply.log.error({ ...line, err: error }, 'request errored');
-    else reply.log.info(line, 'request');
+    const route = request.routeOptions.url ?? null;
+    const query = request.url.indexOf('?');
+    const path = redactPersonal(query < 0 ? request.url : request.url.slice(0, query));
+    const ms = Math.round(reply.elapsedTime * 100) / 100;
+    if (error) {
+      const line = { reqId: request.id, method: request.method, route, path };
+      reply.log.error({ ...line, status: reply.statusCode, ms, err: error }, 'request errored');
+      return;
+    }
+    if (!this.enabled) return;
+    this.stream.write(
+      `{"level":30,"time":${Date.now()}${this.head}${JSON.stringify(request.id)}` +
+        `,"method":${JSON.stringify(request.method)},"route":${JSON.stringify(route)}` +
+        `,"path":${JSON.stringify(path)},"status":${reply.statusCode},"ms":${ms}` +
+        ',"msg":"request"}\n',
+    );
   }
 }
 

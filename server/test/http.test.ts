@@ -274,6 +274,30 @@ describe('the HTTP surface', () => {
     expect(response.headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  // Caches key API answers on the Origin, whether or not the request carried one.
+  it.each([
+    ['a read without Origin', { url: api('get_topics.php') }, 200, undefined],
+    ['a read from the app', { url: api('get_topics.php'), headers: { origin } }, 200, origin],
+    [
+      'a read from another site',
+      { url: api('get_topics.php'), headers: { origin: 'https://evil.example' } },
+      200,
+      undefined,
+    ],
+    [
+      'a form read',
+      { method: 'POST' as const, url: api('get_lesson.php'), ...form({}) },
+      404,
+      undefined,
+    ],
+    ['an unknown API path', { url: api('nothing.php') }, 404, undefined],
+  ])('answers %s with Vary: Origin', async (_, request, status, allowed) => {
+    const response = await server.app.inject(request);
+    expect(response.statusCode).toBe(status);
+    expect(response.headers.vary).toBe('Origin');
+    expect(response.headers['access-control-allow-origin']).toBe(allowed);
+  });
+
   it('answers a malformed preflight with a JSON error', async () => {
     const response = await server.app.inject({ method: 'OPTIONS', url: api('get_topics.php') });
     expect(response.statusCode).toBe(400);

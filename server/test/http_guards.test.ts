@@ -215,6 +215,32 @@ describe('slow clients', () => {
   });
 });
 
+describe('the body deadline', () => {
+  let server: TestServer;
+  let port: number;
+  beforeAll(async () => {
+    // The whole request may take a minute: only the body deadline can answer within seconds.
+    ({ server, port } = await listening({ bodyTimeoutMs: 300, requestTimeoutMs: 60_000 }));
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['get_lesson.php', 'application/x-www-form-urlencoded', 'topic_'],
+    ['register_competition.php', 'application/x-www-form-urlencoded', 'name=Ann&email='],
+    ['submit_exam.php', 'application/json', '{"student_id":'],
+  ])('cuts off a body of %s that stops halfway with 408', async (name, type, start) => {
+    const client = await openClient(port, { deadlineMs: 3000 });
+    client.socket.write(
+      `POST ${api(name)} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${type}\r\n` +
+        `Content-Length: 100\r\n\r\n${start}`,
+    );
+    const answer = parseAnswer(await client.closed);
+    expect(answer.status).toBe(408);
+    expect(answer.headers).toMatchObject(plainHeaders);
+    expect(JSON.parse(answer.body)).toEqual(errorBody('The request took too long to arrive'));
+  });
+});
+
 describe('requests refused before their body is read', () => {
   let server: TestServer;
   let port: number;
