@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { getVerse, verseCount } from './local_bible';
 import { PageAppBar } from '@/ui/page_app_bar';
+import { useTextScale } from '@/ui/text_size';
 
 /** The text of one chapter: a heading, then one line per verse, each ending in a line break. */
 export function passageText(book: string, chapter: number): string {
@@ -14,12 +15,16 @@ export function passageText(book: string, chapter: number): string {
 }
 
 export function BiblePassageScreen({ book, chapter }: { book: string; chapter: number }) {
+  const textScale = useTextScale();
   return (
     <>
       <PageAppBar title={`${book} ${chapter}`} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2 }}>
         {/* One text block rather than a list: even Psalm 119 lays out in a single pass. */}
-        <Typography component="div" sx={{ fontSize: 18, lineHeight: 1.45, whiteSpace: 'pre-wrap' }}>
+        <Typography
+          component="div"
+          sx={{ fontSize: 18 * textScale, lineHeight: 1.45, whiteSpace: 'pre-wrap' }}
+        >
           {passageText(book, chapter)}
         </Typography>
       </Box>

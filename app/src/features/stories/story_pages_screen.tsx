@@ -10,12 +10,14 @@ import type { StoryBook } from './story_records';
 import { failureText } from '@/lib/failure';
 import { fetchStoryPages } from './story_api';
 import { PageAppBar } from '@/ui/page_app_bar';
+import { useTextScale } from '@/ui/text_size';
 import { LoadingBody, MessageBody, useScreenRequest } from '@/ui/screen_request';
 
 /** One story book, page by page: the picture, the text and the page buttons. */
 export function StoryPagesScreen({ storyBook }: { storyBook: StoryBook }) {
   const request = useScreenRequest(() => fetchStoryPages(storyBook.id));
   const [currentPage, setCurrentPage] = useState(0);
+  const textScale = useTextScale();
 
   let body: ReactNode;
   if (request.status === 'pending') {
@@ -34,7 +36,12 @@ export function StoryPagesScreen({ storyBook }: { storyBook: StoryBook }) {
         <PagePicture key={currentPage} url={page.imageUrl} />
         <Box sx={{ flex: 2, minHeight: 0, overflowY: 'auto' }}>
           <Typography
-            sx={{ fontSize: 18, lineHeight: 1.5, textAlign: 'justify', whiteSpace: 'pre-wrap' }}
+            sx={{
+              fontSize: 18 * textScale,
+              lineHeight: 1.5,
+              textAlign: 'justify',
+              whiteSpace: 'pre-wrap',
+            }}
           >
             {page.text}
           </Typography>
