@@ -14,6 +14,7 @@ const benches = [
   'e2e/bench/first_visit.ts',
   'e2e/bench/start_up.ts',
   'e2e/bench/lighthouse.ts',
+  'e2e/bench/hymn_filter.ts',
 ].filter((file) => existsSync(join(root, file)));
 
 // The browser benchmarks measure app/dist: build it from the current sources first.

@@ -1,11 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import { Failure } from '@/lib/failure';
 import {
+  readFavouriteHymns,
   readMusicEnabled,
   readQuizScores,
+  readTextSize,
   setPreferenceStore,
+  writeFavouriteHymns,
   writeMusicEnabled,
   writeQuizScores,
+  writeTextSize,
 } from './preferences';
 
 const saved = new Map<string, string>();
@@ -73,6 +77,34 @@ describe('on the web', () => {
   it('names the key and the type in the failure', async () => {
     localStorage.setItem('quiz_scores', '"7 / 10"');
     await expect(readQuizScores()).rejects.toThrow('The stored quiz_scores is not a list of texts');
+  });
+});
+
+describe('the text size and the favourite hymns', () => {
+  it('read normal and none when nothing is stored', async () => {
+    await expect(readTextSize()).resolves.toBe('normal');
+    await expect(readFavouriteHymns()).resolves.toEqual([]);
+  });
+
+  it('are stored as JSON under their own keys, the others untouched', async () => {
+    await writeTextSize('larger');
+    await writeFavouriteHymns(['Rock of Ages', 'Abide with Me']);
+    expect(localStorage.getItem('text_size')).toBe('"larger"');
+    expect(localStorage.getItem('favourite_hymns')).toBe('["Rock of Ages","Abide with Me"]');
+    expect(localStorage.length).toBe(2);
+    await expect(readTextSize()).resolves.toBe('larger');
+    await expect(readFavouriteHymns()).resolves.toEqual(['Rock of Ages', 'Abide with Me']);
+  });
+
+  it.each([
+    ['text_size', 'a size that is no step', '"huge"', readTextSize],
+    ['text_size', 'a size in capitals', '"Large"', readTextSize],
+    ['text_size', 'a number', '2', readTextSize],
+    ['favourite_hymns', 'a title alone', '"Rock of Ages"', readFavouriteHymns],
+    ['favourite_hymns', 'a list with a number', '["Rock of Ages", 3]', readFavouriteHymns],
+  ])('refuses %s stored as %s', async (key, _name, stored, readValue) => {
+    localStorage.setItem(key, stored);
+    await expect(readValue()).rejects.toThrow(Failure);
   });
 });
 

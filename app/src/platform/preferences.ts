@@ -13,11 +13,15 @@ interface Preference<T> {
   readonly typeName: string;
 }
 
+function isTextList(v: unknown): v is string[] {
+  return Array.isArray(v) && v.every((s) => typeof s === 'string');
+}
+
 /** The score history, oldest first: texts such as "7 / 10". Missing means none. */
 const quizScores: Preference<string[]> = {
   key: 'quiz_scores',
   fallback: () => [],
-  accepts: (v): v is string[] => Array.isArray(v) && v.every((s) => typeof s === 'string'),
+  accepts: isTextList,
   typeName: 'a list of texts',
 };
 
@@ -27,6 +31,26 @@ const bgMusicEnabled: Preference<boolean> = {
   fallback: () => true,
   accepts: (v): v is boolean => typeof v === 'boolean',
   typeName: 'a boolean',
+};
+
+/** The steps of the reading text size, smallest first; "normal" is the size the app was drawn for. */
+export const textSizes = ['normal', 'large', 'larger', 'largest'] as const;
+export type TextSize = (typeof textSizes)[number];
+
+/** The reading text size. Missing means normal. */
+const textSize: Preference<TextSize> = {
+  key: 'text_size',
+  fallback: () => 'normal',
+  accepts: (v): v is TextSize => textSizes.includes(v as TextSize),
+  typeName: 'a text size',
+};
+
+/** The titles of the hymns marked as favourites (titles, so a re-ordered book keeps them). */
+const favouriteHymns: Preference<string[]> = {
+  key: 'favourite_hymns',
+  fallback: () => [],
+  accepts: isTextList,
+  typeName: 'a list of texts',
 };
 
 /** Where preference texts live: localStorage on the web, the Preferences plugin under Capacitor. */
@@ -96,4 +120,20 @@ export function readQuizScores(): Promise<string[]> {
 
 export function writeQuizScores(list: string[]): Promise<void> {
   return write(quizScores, list);
+}
+
+export function readTextSize(): Promise<TextSize> {
+  return read(textSize);
+}
+
+export function writeTextSize(size: TextSize): Promise<void> {
+  return write(textSize, size);
+}
+
+export function readFavouriteHymns(): Promise<string[]> {
+  return read(favouriteHymns);
+}
+
+export function writeFavouriteHymns(titles: string[]): Promise<void> {
+  return write(favouriteHymns, titles);
 }

@@ -1,13 +1,12 @@
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
 import {
   observeElementRect,
   useVirtualizer,
   type Rect,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 
 // Before layout (and under jsdom) the list measures 0 high; assume a window-high viewport so
 // the first entries exist at once.
@@ -51,16 +50,53 @@ export function VirtualList<T>({
     <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <List disablePadding sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((entry) => (
-          <ListItem
+          <VirtualRow
             key={entry.key}
-            disablePadding
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: rowHeight }}
-            style={{ transform: `translateY(${entry.start}px)` }}
-          >
-            {row(items[entry.index], entry.index)}
-          </ListItem>
+            item={items[entry.index]}
+            index={entry.index}
+            start={entry.start}
+            height={rowHeight}
+            row={row}
+          />
         ))}
       </List>
     </Box>
   );
 }
+
+function VirtualRowAt<T>({
+  item,
+  index,
+  start,
+  height,
+  row,
+}: {
+  item: T;
+  index: number;
+  start: number;
+  height: number;
+  row: (item: T, index: number) => ReactNode;
+}) {
+  return (
+    <li style={{ ...rowStyle, height, transform: `translateY(${start}px)` }}>{row(item, index)}</li>
+  );
+}
+
+// A ListItem without padding, as a plain element: a search lays out a screenful of new rows at
+// every keystroke, and a styled component for each would take most of that time.
+const rowStyle = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  boxSizing: 'border-box',
+  display: 'flex',
+  justifyContent: 'flex-start',
+  alignItems: 'center',
+  textAlign: 'left',
+  textDecoration: 'none',
+} as const;
+
+// Given a `row` that stays the same, a row whose item and place are unchanged is not drawn
+// again when the list is.
+const VirtualRow = memo(VirtualRowAt) as typeof VirtualRowAt;

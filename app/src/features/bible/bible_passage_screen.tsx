@@ -3,6 +3,7 @@ import { getVerse, verseCount } from './local_bible';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { PageBody } from '@/ui/page_body';
 import { ScrollRegion } from '@/ui/scroll_region';
+import { useTextScale } from '@/ui/text_size';
 
 /** The text of one chapter: a heading, then one line per verse, each ending in a line break. */
 export function passageText(book: string, chapter: number): string {
@@ -15,6 +16,7 @@ export function passageText(book: string, chapter: number): string {
 }
 
 export function BiblePassageScreen({ book, chapter }: { book: string; chapter: number }) {
+  const textScale = useTextScale();
   return (
     <>
       <PageAppBar title={`${book} ${chapter}`} />
@@ -23,7 +25,7 @@ export function BiblePassageScreen({ book, chapter }: { book: string; chapter: n
           {/* One text block rather than a list: even Psalm 119 lays out in a single pass. */}
           <Typography
             component="div"
-            sx={{ fontSize: 18, lineHeight: 1.45, whiteSpace: 'pre-wrap' }}
+            sx={{ fontSize: 18 * textScale, lineHeight: 1.45, whiteSpace: 'pre-wrap' }}
           >
             {passageText(book, chapter)}
           </Typography>

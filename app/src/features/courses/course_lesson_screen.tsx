@@ -12,6 +12,7 @@ import { useNavigator } from '@/navigation';
 import { useSnackBar } from '@/platform/snackbar';
 import { fetchLesson } from './course_api';
 import { PageAppBar } from '@/ui/page_app_bar';
+import { useTextScale } from '@/ui/text_size';
 import { showToast } from '@/platform/toast';
 import { LoadingBody, useScreenRequest } from '@/ui/screen_request';
 
@@ -30,6 +31,7 @@ export function CourseLessonScreen({ topic }: { topic: CourseTopic }) {
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
   const request = useScreenRequest(() => loadLesson(topic.id));
+  const textScale = useTextScale();
   const launchUrl = async (url: string) => {
     let uri: URL;
     try {
@@ -51,6 +53,7 @@ export function CourseLessonScreen({ topic }: { topic: CourseTopic }) {
     ) : (
       lessonPage(
         lesson,
+        textScale,
         () => void launchUrl(lesson.youtubeUrl).catch(reportError),
         () => showSnackBar('Lesson marked as complete!'),
       )
@@ -64,7 +67,12 @@ export function CourseLessonScreen({ topic }: { topic: CourseTopic }) {
   );
 }
 
-function lessonPage(lesson: CourseLesson, onWatch: () => void, onComplete: () => void) {
+function lessonPage(
+  lesson: CourseLesson,
+  textScale: number,
+  onWatch: () => void,
+  onComplete: () => void,
+) {
   return (
     <Box
       component="main"
@@ -93,7 +101,12 @@ function lessonPage(lesson: CourseLesson, onWatch: () => void, onComplete: () =>
         </Button>
       )}
       <Typography
-        sx={{ fontSize: 16, lineHeight: 1.5, textAlign: 'justify', whiteSpace: 'pre-wrap' }}
+        sx={{
+          fontSize: 16 * textScale,
+          lineHeight: 1.5,
+          textAlign: 'justify',
+          whiteSpace: 'pre-wrap',
+        }}
       >
         {lesson.content}
       </Typography>

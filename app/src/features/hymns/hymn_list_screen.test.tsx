@@ -4,6 +4,7 @@ import { readAssetText } from '@/platform/assets';
 import { Failure } from '@/lib/failure';
 import { NavigationRoot, useNavigator } from '@/navigation';
 import { MemoryHistory } from '@/test/memory_history';
+import { favouriteHymns } from './favourite_hymns';
 import { HymnListScreen } from './hymn_list_screen';
 
 vi.mock('@/platform/assets', () => ({ readAssetText: vi.fn() }));
@@ -30,6 +31,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  favouriteHymns.forget();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -136,5 +138,82 @@ describe('HymnListScreen', () => {
     });
     expect(screen.queryByRole('button', { name: /Abide with Me/ })).toBeNull();
     expect(logged).not.toHaveBeenCalled();
+  });
+});
+
+describe('finding a hymn', () => {
+  const BOOK = [
+    ...HYMNS,
+    {
+      title: 'Jesus, Lover of My Soul',
+      content:
+        'Jesus, lover of my soul,\nLet me to Thy bosom fly\n\nOther refuge have I none\n\nPlenteous grace with Thee is found',
+    },
+  ];
+  const listed = () =>
+    [...screen.getByRole('list').children].map((row) =>
+      row.querySelector('h2') ? `# ${row.textContent}` : row.textContent,
+    );
+
+  it('lists the hymns matching every word typed, as it is typed', async () => {
+    answer(JSON.stringify(BOOK));
+    const user = await openHymns();
+    await settle();
+    const field = screen.getByRole('textbox', { name: 'Search hymns' });
+
+    await user.type(field, 'Plent');
+    expect(listed()).toEqual(['4Jesus, Lover of My Soul']);
+    await user.clear(field);
+    await user.type(field, 'HOLY, lord!');
+    expect(listed()).toEqual(['3Holy, Holy, Holy']);
+    await user.type(field, ' rock');
+    expect(screen.queryByRole('list')).toBeNull();
+    expect(screen.getByText('No hymns found.')).toBeVisible();
+
+    await user.clear(field);
+    expect(listed()).toHaveLength(4);
+  });
+
+  it('lists the favourites first under their heading, keeping their numbers', async () => {
+    localStorage.setItem('favourite_hymns', '["Jesus, Lover of My Soul","Rock of Ages","Gone"]');
+    answer(JSON.stringify(BOOK));
+    const user = await openHymns();
+    await settle();
+    expect(listed()).toEqual([
+      '# Favourites',
+      '2Rock of Ages',
+      '4Jesus, Lover of My Soul',
+      '# Other hymns',
+      '1Abide with Me',
+      '3Holy, Holy, Holy',
+    ]);
+
+    // A search keeps the heading only while a favourite is among its results.
+    await user.type(screen.getByRole('textbox', { name: 'Search hymns' }), 'me');
+    expect(listed()).toEqual([
+      '# Favourites',
+      '2Rock of Ages',
+      '4Jesus, Lover of My Soul',
+      '# Other hymns',
+      '1Abide with Me',
+    ]);
+    await user.type(screen.getByRole('textbox', { name: 'Search hymns' }), ' fast');
+    expect(listed()).toEqual(['1Abide with Me']);
+    expect(screen.queryByText('Favourites')).toBeNull();
+  });
+
+  it('moves a hymn starred on its page to the favourites', async () => {
+    answer(JSON.stringify(BOOK));
+    const user = await openHymns();
+    await settle();
+    expect(screen.queryByText('Favourites')).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: /Holy, Holy, Holy/ }));
+    await user.click(screen.getByRole('button', { name: 'Favourite' }));
+    await settle();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(listed().slice(0, 3)).toEqual(['# Favourites', '3Holy, Holy, Holy', '# Other hymns']);
+    expect(localStorage.getItem('favourite_hymns')).toBe('["Holy, Holy, Holy"]');
   });
 });

@@ -1,11 +1,9 @@
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import { useEffect } from 'react';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { reportError } from '@/platform/error_handler';
 import { useNavigator } from '@/navigation';
 import { VirtualList } from '@/ui/virtual_list';
@@ -13,52 +11,167 @@ import { HymnDetailScreen } from './hymn_detail_screen';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { PageBody } from '@/ui/page_body';
 import { useScreenRequest } from '@/ui/screen_request';
+import { useFavouriteHymns } from './favourite_hymns';
+import type { Hymn } from './hymn';
 import { loadHymns } from './hymn_book';
+import {
+  filterHymns,
+  hymnEntries,
+  hymnListRows,
+  type HymnEntry,
+  type HymnListRow,
+} from './hymn_search';
 
 const hymnEntryHeight = 64;
 
+async function loadHymnEntries(): Promise<HymnEntry[]> {
+  return hymnEntries(await loadHymns());
+}
+
 export function HymnListScreen() {
   const navigator = useNavigator();
-  const request = useScreenRequest(loadHymns);
+  const request = useScreenRequest(loadHymnEntries);
+  const favourites = useFavouriteHymns();
+  const [query, setQuery] = useState('');
+  const openHymn = useCallback(
+    (hymn: Hymn) => void navigator.push(() => <HymnDetailScreen hymn={hymn} />),
+    [navigator],
+  );
 
   // Read afresh at every visit; a failure keeps the spinner and goes to the console.
   useEffect(() => {
     if (request.status === 'failed') reportError(request.error);
   }, [request]);
 
+  const entries = request.status === 'done' ? request.value : undefined;
+  const hymnListRow = useCallback(
+    (row: HymnListRow) =>
+      'heading' in row ? (
+        <Typography
+          component="h2"
+          variant="subtitle2"
+          color="primary"
+          sx={{ alignSelf: 'flex-end', px: 2, pb: 1 }}
+        >
+          {row.heading}
+        </Typography>
+      ) : (
+        <HymnRow entry={row} onOpen={openHymn} />
+      ),
+    [openHymn],
+  );
+  const rows = useMemo(
+    () => (entries ? hymnListRows(filterHymns(entries, query), favourites) : []),
+    [entries, query, favourites],
+  );
+
+  let body;
+  if (!entries) {
+    body = (
+      <Box
+        component="main"
+        sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  } else if (rows.length === 0 && query.trim() !== '') {
+    // Inside the page's main landmark with the search field, so not a MessageBody of its own.
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+        <Typography>No hymns found.</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <Box sx={hymnListStyle}>
+        <VirtualList
+          items={rows}
+          rowHeight={hymnEntryHeight}
+          itemKey={(row) => ('heading' in row ? row.heading : String(row.number))}
+          row={hymnListRow}
+        />
+      </Box>
+    );
+  }
+
   return (
     <>
       <PageAppBar title="Christian Hymns" />
-      {request.status !== 'done' ? (
-        <Box
-          component="main"
-          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <CircularProgress aria-label="Loading" />
-        </Box>
-      ) : (
+      {entries ? (
         <PageBody>
-          <VirtualList
-            items={request.value}
-            rowHeight={hymnEntryHeight}
-            itemKey={(_hymn, index) => String(index)}
-            row={(hymn, index) => (
-              <ListItemButton
-                sx={{ height: '100%' }}
-                onClick={() => void navigator.push(() => <HymnDetailScreen hymn={hymn} />)}
-              >
-                <ListItemAvatar>
-                  <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
-                    {index + 1}
-                  </Avatar>
-                </ListItemAvatar>
-                <ListItemText primary={hymn.title} slotProps={{ primary: { noWrap: true } }} />
-                <ChevronRightIcon aria-hidden sx={{ fontSize: 16 }} />
-              </ListItemButton>
-            )}
-          />
+          <SearchField onSearch={setQuery} />
+          {body}
         </PageBody>
+      ) : (
+        body
       )}
     </>
   );
 }
+
+// Left to keep its own text, so a keystroke redraws the list but not the field.
+const SearchField = memo(function SearchField({ onSearch }: { onSearch: (query: string) => void }) {
+  return (
+    <TextField
+      label="Search hymns"
+      onChange={(event) => onSearch(event.target.value)}
+      size="small"
+      autoComplete="off"
+      sx={{ mx: 2, mt: 2, mb: 1 }}
+    />
+  );
+});
+
+// The rows' parts are styled once, here, rather than as styled components in every row: a
+// search redraws a screenful of rows at each keystroke. The number's disc, the title and the
+// chevron look as an Avatar, a ListItemText and a ChevronRight icon do.
+const hymnListStyle = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  '& .hymn-row': { height: '100%' },
+  '& .hymn-number': {
+    flexShrink: 0,
+    width: 40,
+    height: 40,
+    mr: 2,
+    borderRadius: '50%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    bgcolor: 'primary.main',
+    color: 'primary.contrastText',
+    fontSize: 20,
+    lineHeight: 1,
+  },
+  '& .hymn-title': {
+    flex: '1 1 auto',
+    minWidth: 0,
+    my: 0.5,
+    typography: 'body1',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  '& .hymn-chevron': { flexShrink: 0, width: 16, height: 16, fill: 'currentColor' },
+} as const;
+
+const HymnRow = memo(function HymnRow({
+  entry,
+  onOpen,
+}: {
+  entry: HymnEntry;
+  onOpen: (hymn: Hymn) => void;
+}) {
+  return (
+    <ListItemButton className="hymn-row" onClick={() => onOpen(entry.hymn)}>
+      <span className="hymn-number">{entry.number}</span>
+      <span className="hymn-title">{entry.hymn.title}</span>
+      <svg className="hymn-chevron" viewBox="0 0 24 24" aria-hidden>
+        <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
+      </svg>
+    </ListItemButton>
+  );
+});

@@ -6,6 +6,7 @@ import { canLaunch, launchDefault, launchExternal } from '@/platform/launcher';
 import { NavigationRoot, useNavigator } from '@/navigation';
 import { MemoryHistory } from '@/test/memory_history';
 import { setPreferenceStore, type PreferenceStore } from '@/platform/preferences';
+import { textSize } from '@/ui/text_size';
 import { SettingsScreen } from './settings_screen';
 
 vi.mock('@/platform/launcher', () => ({
@@ -75,6 +76,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  textSize.forget();
   setPreferenceStore(undefined);
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -163,6 +165,56 @@ describe('SettingsScreen', () => {
       await user.click(musicSwitch());
       await store.answer();
       expect(musicSwitch()).toBeChecked();
+    });
+  });
+
+  describe('the text size', () => {
+    const sizeRadios = () =>
+      within(screen.getByRole('radiogroup', { name: 'Text size' })).getAllByRole('radio');
+    const checkedSize = () => screen.getByRole('radio', { checked: true }).getAttribute('value');
+
+    it('offers four sizes, Normal until the store answers, then the stored one', async () => {
+      store.stored.set('text_size', '"larger"');
+      await openSettings();
+      expect(screen.getByText('Text size')).toBeVisible();
+      expect(sizeRadios()).toEqual(
+        ['Normal', 'Large', 'Larger', 'Largest'].map((name) => screen.getByRole('radio', { name })),
+      );
+      expect(screen.getByRole('radio', { name: 'Normal' })).toBeChecked();
+      await store.answer();
+      expect(screen.getByRole('radio', { name: 'Larger' })).toBeChecked();
+    });
+
+    it('shows a choice at once and then stores it', async () => {
+      const user = await openSettings();
+      await store.answer();
+      await user.click(screen.getByRole('radio', { name: 'Largest' }));
+      expect(screen.getByRole('radio', { name: 'Largest' })).toBeChecked();
+      expect(store.stored.has('text_size')).toBe(false);
+      await store.answer();
+      expect(store.stored.get('text_size')).toBe('"largest"');
+
+      await user.click(screen.getByRole('radio', { name: 'Normal' }));
+      await store.answer();
+      expect(store.stored.get('text_size')).toBe('"normal"');
+      expect(checkedSize()).toBe('normal');
+    });
+
+    it('keeps a choice made before the store has answered', async () => {
+      store.stored.set('text_size', '"larger"');
+      const user = await openSettings();
+      await user.click(screen.getByRole('radio', { name: 'Large' }));
+      await store.answer();
+      await store.answer();
+      expect(screen.getByRole('radio', { name: 'Large' })).toBeChecked();
+      expect(store.stored.get('text_size')).toBe('"large"');
+    });
+
+    it('stays Normal when the stored value is no size', async () => {
+      store.stored.set('text_size', '"huge"');
+      await openSettings();
+      await store.answer();
+      expect(checkedSize()).toBe('normal');
     });
   });
 

@@ -5,16 +5,23 @@ import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import StarRateIcon from '@mui/icons-material/StarRate';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import FormControl from '@mui/material/FormControl';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import FormLabel from '@mui/material/FormLabel';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
 import Switch from '@mui/material/Switch';
 import type { ReactNode } from 'react';
 import { useEffect, useId, useState } from 'react';
@@ -30,6 +37,7 @@ import { PageAppBar } from '@/ui/page_app_bar';
 import { PageBody } from '@/ui/page_body';
 import { PrivacyPolicyScreen } from './privacy_policy_screen';
 import { TermsConditionsScreen } from './terms_conditions_screen';
+import { textScales, textSize, textSizes, useTextSize, type TextSize } from '@/ui/text_size';
 
 export const aboutText =
   'Lorvena App v1.0\n\nThis app is designed to help users learn Bible stories, hymns, and quizzes in an interactive and fun way.\n\nDeveloped with \u2764\uFE0F by Rovivizu Zavarezu.';
@@ -84,6 +92,39 @@ function entry(icon: ReactNode, text: string, onClick: () => void): ReactNode {
         <ListItemText primary={text} />
       </ListItemButton>
     </ListItem>
+  );
+}
+
+const textSizeNames: Record<TextSize, string> = {
+  normal: 'Normal',
+  large: 'Large',
+  larger: 'Larger',
+  largest: 'Largest',
+};
+
+/** The four reading text sizes, each name shown at its own size; a choice applies at once. */
+function TextSizeChoice() {
+  const label = useId();
+  const chosen = useTextSize();
+  return (
+    <FormControl sx={{ px: 2, py: 1.5 }}>
+      <FormLabel id={label}>Text size</FormLabel>
+      <RadioGroup
+        aria-labelledby={label}
+        value={chosen}
+        onChange={(_event, value) => void textSize.set(value as TextSize)}
+      >
+        {textSizes.map((size) => (
+          <FormControlLabel
+            key={size}
+            value={size}
+            control={<Radio />}
+            label={textSizeNames[size]}
+            slotProps={{ typography: { sx: { fontSize: 16 * textScales[size] } } }}
+          />
+        ))}
+      </RadioGroup>
+    </FormControl>
   );
 }
 
@@ -142,45 +183,49 @@ export function SettingsScreen() {
     <>
       <PageAppBar title="Settings" />
       <PageBody>
-        <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <ListItem
-            divider
-            secondaryAction={
-              <Switch
-                edge="end"
-                checked={musicEnabled}
-                onChange={(_event, value) => void toggleBgMusic(value)}
-                slotProps={{ input: { 'aria-labelledby': switchLabel } }}
-              />
-            }
-          >
-            <ListItemText id={switchLabel} primary="Background Music" />
-          </ListItem>
-          {entry(<InfoOutlinedIcon />, 'About Us', () => showAboutDialog(navigator))}
-          {entry(<ContactMailIcon />, 'Speak to Us', speakToUs)}
-          {entry(
-            <CallIcon sx={{ color: 'green' }} />,
-            'Chat with us on WhatsApp',
-            contactViaWhatsApp,
-          )}
-          {entry(
-            <PrivacyTipOutlinedIcon />,
-            'Privacy Policy',
-            () => void navigator.push(() => <PrivacyPolicyScreen />),
-          )}
-          {entry(<StarRateIcon />, 'Rate App', rateApp)}
-          {entry(<ExitToAppIcon />, 'Exit', () => void confirmExit(navigator))}
-          {entry(
-            <DescriptionIcon />,
-            'Terms & Conditions',
-            () => void navigator.push(() => <TermsConditionsScreen />),
-          )}
-          {entry(
-            <InfoOutlinedIcon />,
-            'App Version',
-            () => void navigator.push(() => <AppVersionScreen />),
-          )}
-        </List>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <List>
+            <ListItem
+              divider
+              secondaryAction={
+                <Switch
+                  edge="end"
+                  checked={musicEnabled}
+                  onChange={(_event, value) => void toggleBgMusic(value)}
+                  slotProps={{ input: { 'aria-labelledby': switchLabel } }}
+                />
+              }
+            >
+              <ListItemText id={switchLabel} primary="Background Music" />
+            </ListItem>
+            {entry(<InfoOutlinedIcon />, 'About Us', () => showAboutDialog(navigator))}
+            {entry(<ContactMailIcon />, 'Speak to Us', speakToUs)}
+            {entry(
+              <CallIcon sx={{ color: 'green' }} />,
+              'Chat with us on WhatsApp',
+              contactViaWhatsApp,
+            )}
+            {entry(
+              <PrivacyTipOutlinedIcon />,
+              'Privacy Policy',
+              () => void navigator.push(() => <PrivacyPolicyScreen />),
+            )}
+            {entry(<StarRateIcon />, 'Rate App', rateApp)}
+            {entry(<ExitToAppIcon />, 'Exit', () => void confirmExit(navigator))}
+            {entry(
+              <DescriptionIcon />,
+              'Terms & Conditions',
+              () => void navigator.push(() => <TermsConditionsScreen />),
+            )}
+            {entry(
+              <InfoOutlinedIcon />,
+              'App Version',
+              () => void navigator.push(() => <AppVersionScreen />),
+            )}
+          </List>
+          <Divider />
+          <TextSizeChoice />
+        </Box>
       </PageBody>
     </>
   );

@@ -11,6 +11,7 @@ import { failureText } from '@/lib/failure';
 import { fetchStoryPages } from './story_api';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { PageBody } from '@/ui/page_body';
+import { useTextScale } from '@/ui/text_size';
 import { LoadingBody, MessageBody, useScreenRequest } from '@/ui/screen_request';
 import { ScrollRegion } from '@/ui/scroll_region';
 
@@ -18,6 +19,7 @@ import { ScrollRegion } from '@/ui/scroll_region';
 export function StoryPagesScreen({ storyBook }: { storyBook: StoryBook }) {
   const request = useScreenRequest(() => fetchStoryPages(storyBook.id));
   const [currentPage, setCurrentPage] = useState(0);
+  const textScale = useTextScale();
 
   let body: ReactNode;
   if (request.status === 'pending') {
@@ -36,7 +38,12 @@ export function StoryPagesScreen({ storyBook }: { storyBook: StoryBook }) {
         <PagePicture key={currentPage} url={page.imageUrl} />
         <ScrollRegion label="Page text" sx={{ flex: 2 }}>
           <Typography
-            sx={{ fontSize: 18, lineHeight: 1.5, textAlign: 'justify', whiteSpace: 'pre-wrap' }}
+            sx={{
+              fontSize: 18 * textScale,
+              lineHeight: 1.5,
+              textAlign: 'justify',
+              whiteSpace: 'pre-wrap',
+            }}
           >
             {page.text}
           </Typography>

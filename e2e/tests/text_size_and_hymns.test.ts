@@ -1,0 +1,150 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { back, openFromMenu, openHome, settle } from '../support/app';
+
+const sizes = ['Normal', 'Large', 'Larger', 'Largest'];
+
+async function chooseTextSize(page: Page, size: string): Promise<void> {
+  await openFromMenu(page, 'Settings');
+  await expect(page.getByText('Text size', { exact: true })).toBeVisible();
+  const radio = page.getByRole('radio', { name: size, exact: true });
+  await radio.check();
+  await expect(radio).toBeChecked();
+  await back(page);
+}
+
+/** Loads the app again, as after closing it, and steps past the splash. */
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByText('TrelvikStudio Lorvena')).toBeVisible();
+  await page.clock.runFor(3000);
+  await expect(page.getByRole('heading', { name: '📖 Lorvena Game' })).toBeVisible();
+}
+
+async function fontSize(text: Locator): Promise<number> {
+  await expect(text).toBeVisible();
+  return text.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+}
+
+/** Each reading screen: how to open it from home, its text, and how many pages lead back home. */
+const readingScreens: [string, (page: Page) => Promise<Locator>, number][] = [
+  [
+    'the passage',
+    async (page) => {
+      await openFromMenu(page, 'Bible Books');
+      await page.getByRole('button', { name: 'Genesis' }).click();
+      await settle(page);
+      await page.getByRole('button', { name: 'Chapter 1', exact: true }).click();
+      await settle(page);
+      return page.getByText(/^\s*📘 Genesis 1\n/);
+    },
+    3,
+  ],
+  [
+    'the hymn words',
+    async (page) => {
+      await openFromMenu(page, 'Hymn');
+      await page.getByRole('button', { name: /Abba, Father! we approach Thee/ }).click();
+      await settle(page);
+      return page.getByText(/In our Saviour's precious name/);
+    },
+    2,
+  ],
+  [
+    'the lesson',
+    async (page) => {
+      await openFromMenu(page, 'Courses');
+      await page.getByRole('button', { name: 'View Courses' }).click();
+      await settle(page);
+      await page.getByRole('button', { name: /^Who Is God\?/ }).click();
+      await settle(page);
+      return page.getByText(/^The Bible does not begin with an argument/);
+    },
+    // The course invitation closes as the course list opens.
+    2,
+  ],
+  [
+    'the story page',
+    async (page) => {
+      await openFromMenu(page, 'Story Books');
+      await page.getByRole('button', { name: /^In the Beginning: The Creation/ }).click();
+      await settle(page);
+      return page.getByText(/^In the beginning God created the heaven and the earth\. At first/);
+    },
+    2,
+  ],
+];
+
+test.describe('text size', () => {
+  for (const [name, open, depth] of readingScreens) {
+    test(`each step draws ${name} larger`, async ({ page }) => {
+      await openHome(page);
+      const seen: number[] = [];
+      for (const size of sizes) {
+        await chooseTextSize(page, size);
+        seen.push(await fontSize(await open(page)));
+        for (let i = 0; i < depth; i++) await back(page);
+      }
+      for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThan(seen[i - 1]);
+    });
+  }
+
+  test('the passage keeps its size after a reload, Normal being 18 px', async ({ page }) => {
+    await openHome(page);
+    const passage = readingScreens[0][1];
+    expect(await fontSize(await passage(page))).toBe(18);
+    for (let i = 0; i < 3; i++) await back(page);
+
+    await chooseTextSize(page, 'Larger');
+    expect(await page.evaluate(() => localStorage.getItem('text_size'))).toBe('"larger"');
+    await restart(page);
+    expect(await fontSize(await passage(page))).toBeGreaterThan(18);
+    for (let i = 0; i < 3; i++) await back(page);
+    await openFromMenu(page, 'Settings');
+    await expect(page.getByRole('radio', { name: 'Larger', exact: true })).toBeChecked();
+  });
+});
+
+test.describe('hymn book', () => {
+  test('finds a hymn by a word of its third verse', async ({ page }) => {
+    await openHome(page);
+    await openFromMenu(page, 'Hymn');
+    const search = page.getByRole('textbox', { name: 'Search hymns' });
+    await search.pressSequentially('Compose');
+    const found = page.getByRole('list').getByRole('button');
+    await expect(found).toHaveCount(1);
+    await expect(found).toHaveAccessibleName(/When I survey the wondrous Cross/);
+    await found.click();
+    await settle(page);
+    await expect(page.getByText(/Or thorns compose so rich a crown\?/)).toBeVisible();
+
+    await back(page);
+    await search.fill('');
+    await expect(
+      page.getByRole('button', { name: /Abba, Father! we approach Thee/ }),
+    ).toBeVisible();
+  });
+
+  test('lists a starred hymn first after a reload', async ({ page }) => {
+    await openHome(page);
+    await openFromMenu(page, 'Hymn');
+    await expect(page.getByText('Favourites', { exact: true })).toHaveCount(0);
+    await page.getByRole('button', { name: /Beneath the Cross of Jesus/ }).click();
+    await settle(page);
+    const star = page.getByRole('button', { name: 'Favourite' });
+    await expect(star).toHaveAttribute('aria-pressed', 'false');
+    await star.click();
+    await expect(star).toHaveAttribute('aria-pressed', 'true');
+
+    await restart(page);
+    await openFromMenu(page, 'Hymn');
+    await expect(page.getByText('Favourites', { exact: true })).toBeVisible();
+    const first = page.getByRole('list').getByRole('button').first();
+    await expect(first).toHaveAccessibleName(/Beneath the Cross of Jesus/);
+    await first.click();
+    await settle(page);
+    await expect(page.getByRole('button', { name: 'Favourite' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  });
+});
