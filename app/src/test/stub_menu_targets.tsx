@@ -12,6 +12,9 @@ export function stubMenuTargets(real: Partial<MenuTargets> = {}): MenuTargets {
     settings: stub('Settings'),
     donation: stub('Crowdfunding'),
     bibleBooks: stub('Bible'),
+    biblePassage: (book, chapter, verse) => (
+      <StubPage title={`${book} ${chapter}${verse === undefined ? '' : `:${verse}`}`} />
+    ),
     storyBooks: stub('Stories'),
     exam: stub('Exam'),
     courseTopics: stub('Course topics'),

@@ -15,6 +15,9 @@ const DonationScreen = lazyScreen(() =>
 const BibleBooksScreen = lazyScreen(() =>
   import('@/features/bible/bible_books_screen').then((m) => m.BibleBooksScreen),
 );
+const BiblePassageScreen = lazyScreen(() =>
+  import('@/features/bible/bible_passage_screen').then((m) => m.BiblePassageScreen),
+);
 const HymnListScreen = lazyScreen(() =>
   import('@/features/hymns/hymn_list_screen').then((m) => m.HymnListScreen),
 );
@@ -41,6 +44,9 @@ export const appMenuTargets: MenuTargets = {
   settings: () => <SettingsScreen />,
   donation: () => <DonationScreen />,
   bibleBooks: () => <BibleBooksScreen />,
+  biblePassage: (book, chapter, verse) => (
+    <BiblePassageScreen book={book} chapter={Number(chapter)} verse={verse} />
+  ),
   storyBooks: () => <StoryBooksScreen />,
   exam: () => <ExamScreen examId={1} studentId={10} perPage={5} randomize={false} />,
   courseTopics: () => <CourseTopicsScreen />,
