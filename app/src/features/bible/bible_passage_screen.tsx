@@ -37,23 +37,27 @@ function scrolledFraction(element: HTMLElement): number {
 }
 
 /**
- * One chapter. `verse` (1-based) opens it scrolled to that verse, marked for a moment;
- * `scroll` (0 top, 1 end) opens it where a reader left it.
+ * One chapter. `verse` (1-based) opens it scrolled to that verse, marked for a moment (with
+ * `toVerse`, the verses from one to the other); `scroll` (0 top, 1 end) opens it where a reader
+ * left it.
  */
 export function BiblePassageScreen({
   book,
   chapter,
   verse,
+  toVerse,
   scroll,
 }: {
   book: string;
   chapter: number;
   verse?: number;
+  toVerse?: number;
   scroll?: number;
 }) {
   const navigator = useNavigator();
   const lines = passageLines(book, chapter);
   const shownVerse = verse !== undefined && verse >= 1 && verse < lines.length ? verse : undefined;
+  const lastShown = Math.min(Math.max(toVerse ?? 0, shownVerse ?? 0), lines.length - 1);
   const [marked, setMarked] = useState(shownVerse !== undefined);
   const scrollRef = useRef<HTMLDivElement>(null);
   const page = useRef({}).current;
@@ -123,9 +127,9 @@ export function BiblePassageScreen({
                   marked ? { color: 'inherit', bgcolor: lightScheme.primaryContainer } : undefined
                 }
               >
-                {lines[shownVerse]}
+                {lines.slice(shownVerse, lastShown + 1).join('')}
               </Box>
-              {lines.slice(shownVerse + 1).join('')}
+              {lines.slice(lastShown + 1).join('')}
             </>
           )}
         </Typography>

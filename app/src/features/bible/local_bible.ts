@@ -111,3 +111,39 @@ export function neighbourChapter(
 export function hasChapter(book: string, chapter: number): boolean {
   return chapterNumbers(chapterKeys(book)).includes(chapter);
 }
+
+/** Every verse of the Bible in file order, numbered from 0, as search indexes them. */
+export interface VerseList {
+  texts: string[];
+  /** Where verse `n` is. */
+  place(n: number): ChapterPlace & { verse: number };
+}
+
+let verseList: { data: BibleData; list: VerseList } | undefined;
+
+/** Every verse in file order; empty when the Bible is not loaded. */
+export function allVerses(): VerseList {
+  if (bibleData !== undefined && verseList?.data === bibleData) return verseList.list;
+  const chapters = allChapters();
+  const texts: string[] = [];
+  // The first verse number of each chapter, and for each verse its chapter.
+  const starts: number[] = [];
+  const chapterOf: number[] = [];
+  chapters.forEach(({ book, chapter }, at) => {
+    starts.push(texts.length);
+    const count = verseCount(book, chapter);
+    for (let verse = 1; verse <= count; verse++) {
+      texts.push(getVerse(book, chapter, verse));
+      chapterOf.push(at);
+    }
+  });
+  const list: VerseList = {
+    texts,
+    place(n) {
+      const at = chapterOf[n];
+      return { ...chapters[at], verse: n - starts[at] + 1 };
+    },
+  };
+  if (bibleData !== undefined) verseList = { data: bibleData, list };
+  return list;
+}
