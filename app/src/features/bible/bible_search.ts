@@ -73,7 +73,7 @@ function workerVerseSearch(): VerseSearch {
   const { texts } = allVerses();
   const workers: Worker[] = [];
   let ready = 0;
-  let slowestBuild = 0;
+  let slowestWork = 0;
   let nextId = 0;
   // The search under way: the parts answered so far, and where its answer goes.
   let current:
@@ -100,12 +100,12 @@ function workerVerseSearch(): VerseSearch {
     });
     worker.onmessage = ({ data }: MessageEvent<SearchReply>) => {
       if (data.kind === 'ready') {
-        slowestBuild = Math.max(slowestBuild, data.buildMs);
+        slowestWork = Math.max(slowestWork, data.workMs);
         if (++ready === workerCount) {
           performance.measure('Bible search index', {
             start: started,
             end: performance.now(),
-            detail: { slowestBuildMs: slowestBuild },
+            detail: { slowestWorkerMs: slowestWork },
           });
         }
       } else if (data.kind === 'matches' && current?.id === data.id) {

@@ -5,8 +5,11 @@ export type SearchRequest =
   | { kind: 'verses'; texts: string[]; first: number }
   | { kind: 'search'; id: number; query: string; typing: boolean };
 
-/** What the search worker answers: once the index is built, then each search's matches. */
+/**
+ * What a search worker answers: once its index is built (with the time it has worked since its
+ * script started), then each search's matches.
+ */
 export type SearchReply =
-  | { kind: 'ready'; buildMs: number }
+  | { kind: 'ready'; workMs: number }
   | ({ kind: 'matches'; id: number } & VerseMatches)
   | { kind: 'failed'; message: string };

@@ -60,7 +60,9 @@ describe('BibleSearchScreen', () => {
   it('shows verses with every word first, then in Bible order, with their count', async () => {
     const user = open();
     await user.type(field(), 'Love one another');
-    expect(await screen.findByText('3 verses, 2 with every word')).toBeVisible();
+    expect(
+      await screen.findByText('3 verses for “Love one another”, 2 with every word'),
+    ).toBeVisible();
     expect(results()).toEqual([
       'John 13:1 A new commandment I give unto you, That ye love one another;',
       '1 John 4:1 Beloved, let us love one another: for love is of God.',
@@ -77,7 +79,7 @@ describe('BibleSearchScreen', () => {
   it('ignores case and punctuation', async () => {
     const user = open();
     await user.type(field(), '"lord!"');
-    expect(await screen.findByText('1 verse')).toBeVisible();
+    expect(await screen.findByText('1 verse for “"lord!"”')).toBeVisible();
     const verse = screen.getByRole('button', { name: /^Psalms 23:1 The LORD is my shepherd/ });
     expect(verse.querySelector('mark')!.textContent).toBe('LORD');
   });
@@ -85,13 +87,13 @@ describe('BibleSearchScreen', () => {
   it('finds words as they are typed, the last one from its start', async () => {
     const user = open();
     await user.type(field(), 'begin');
-    expect(await screen.findByText('1 verse')).toBeVisible();
+    expect(await screen.findByText('1 verse for “begin”')).toBeVisible();
     expect(results()).toEqual([
       'Genesis 1:1 In the beginning God created the heaven and the earth.',
     ]);
     await user.clear(field());
     expect(screen.queryByRole('list')).toBeNull();
-    expect(screen.queryByText('1 verse')).toBeNull();
+    expect(screen.queryByText(/verse/)).toBeNull();
   });
 
   it('says so when no verse matches', async () => {
@@ -104,7 +106,7 @@ describe('BibleSearchScreen', () => {
   it('opens a result at its verse, marked for a moment', async () => {
     const user = open();
     await user.type(field(), 'loved');
-    expect(await screen.findByText('1 verse')).toBeVisible();
+    expect(await screen.findByText('1 verse for “loved”')).toBeVisible();
     await user.click(screen.getByRole('button', { name: /^John 3:2 / }));
     expect(screen.getByRole('heading', { name: 'John 3' })).toBeVisible();
     const block = screen.getByText(/^\s*📘 John 3/);
@@ -128,6 +130,9 @@ describe('BibleSearchScreen', () => {
   it('opens a typed reference at its verse', async () => {
     const user = open();
     await user.type(field(), 'jn 3:2');
+    // A reference opens alone: its letters and numbers are not searched as words.
+    expect(screen.queryByRole('list')).toBeNull();
+    expect(screen.queryByText('No verses found.')).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Open John 3:2' }));
     expect(screen.getByRole('heading', { name: 'John 3' })).toBeVisible();
     expect(screen.getByText(/^\s*📘 John 3/).querySelector('mark')!.textContent).toMatch(/^3:2 /);
@@ -152,7 +157,7 @@ describe('BibleSearchScreen', () => {
     await user.type(field(), 'God');
     expect(screen.queryByRole('list')).toBeNull();
     await act(async () => held.splice(0).forEach((go) => go()));
-    expect(await screen.findByText('3 verses')).toBeVisible();
+    expect(await screen.findByText('3 verses for “God”')).toBeVisible();
 
     await user.type(field(), ' so');
     await user.clear(field());

@@ -8,13 +8,13 @@ const scope = self as unknown as {
 };
 
 let index: VerseIndex | undefined;
+const scriptStarted = performance.now();
 
 scope.onmessage = ({ data }) => {
   try {
     if (data.kind === 'verses') {
-      const started = performance.now();
       index = new VerseIndex(data.texts, data.first);
-      scope.postMessage({ kind: 'ready', buildMs: performance.now() - started });
+      scope.postMessage({ kind: 'ready', workMs: performance.now() - scriptStarted });
     } else if (index) {
       const matches = index.search(data.query, data.typing);
       scope.postMessage({ kind: 'matches', id: data.id, ...matches }, [matches.verses.buffer]);
