@@ -13,6 +13,7 @@ const benches = [
   'e2e/bench/first_screen_js.ts',
   'e2e/bench/first_visit.ts',
   'e2e/bench/start_up.ts',
+  'e2e/bench/bible_search.ts',
   'e2e/bench/lighthouse.ts',
   'e2e/bench/hymn_filter.ts',
 ].filter((file) => existsSync(join(root, file)));

@@ -2,11 +2,13 @@ import { Capacitor } from '@capacitor/core';
 import { Failure } from '@/lib/failure';
 import {
   readFavouriteHymns,
+  readLastPassage,
   readMusicEnabled,
   readQuizScores,
   readTextSize,
   setPreferenceStore,
   writeFavouriteHymns,
+  writeLastPassage,
   writeMusicEnabled,
   writeQuizScores,
   writeTextSize,
@@ -72,6 +74,33 @@ describe('on the web', () => {
   ])('refuses scores stored as %s', async (_name, stored) => {
     localStorage.setItem('quiz_scores', stored);
     await expect(readQuizScores()).rejects.toThrow(Failure);
+  });
+
+  it('keeps the last passage as one JSON object beside the other keys', async () => {
+    await expect(readLastPassage()).resolves.toBeNull();
+    await writeLastPassage({ book: 'Song of Solomon', chapter: 2, scroll: 0.5 });
+    expect(localStorage.getItem('last_passage')).toBe(
+      '{"book":"Song of Solomon","chapter":2,"scroll":0.5}',
+    );
+    expect(localStorage.getItem('quiz_scores')).toBeNull();
+    await expect(readLastPassage()).resolves.toEqual({
+      book: 'Song of Solomon',
+      chapter: 2,
+      scroll: 0.5,
+    });
+  });
+
+  it.each([
+    ['null', 'null'],
+    ['a list', '["John", 3, 0]'],
+    ['a chapter as text', '{"book":"John","chapter":"3","scroll":0}'],
+    ['a fractional chapter', '{"book":"John","chapter":3.5,"scroll":0}'],
+    ['no scroll', '{"book":"John","chapter":3}'],
+    ['a scroll past the end', '{"book":"John","chapter":3,"scroll":1.5}'],
+    ['text that is not JSON', 'John 3'],
+  ])('refuses a last passage stored as %s', async (_name, stored) => {
+    localStorage.setItem('last_passage', stored);
+    await expect(readLastPassage()).rejects.toThrow('The stored last_passage is not');
   });
 
   it('names the key and the type in the failure', async () => {

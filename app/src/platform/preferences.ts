@@ -53,6 +53,33 @@ const favouriteHymns: Preference<string[]> = {
   typeName: 'a list of texts',
 };
 
+/** Where the reader was: a chapter and how far down it was scrolled (0 top, 1 end). */
+export interface LastPassage {
+  book: string;
+  chapter: number;
+  scroll: number;
+}
+
+function isLastPassage(v: unknown): v is LastPassage {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const { book, chapter, scroll } = v as Record<string, unknown>;
+  return (
+    typeof book === 'string' &&
+    Number.isInteger(chapter) &&
+    typeof scroll === 'number' &&
+    scroll >= 0 &&
+    scroll <= 1
+  );
+}
+
+/** The last passage shown, as `{"book":"John","chapter":3,"scroll":0.25}`. Missing means none. */
+const lastPassage: Preference<LastPassage | null> = {
+  key: 'last_passage',
+  fallback: () => null,
+  accepts: isLastPassage,
+  typeName: 'a passage',
+};
+
 /** Where preference texts live: localStorage on the web, the Preferences plugin under Capacitor. */
 export interface PreferenceStore {
   get(key: string): Promise<string | null>;
@@ -136,4 +163,12 @@ export function readFavouriteHymns(): Promise<string[]> {
 
 export function writeFavouriteHymns(titles: string[]): Promise<void> {
   return write(favouriteHymns, titles);
+}
+
+export function readLastPassage(): Promise<LastPassage | null> {
+  return read(lastPassage);
+}
+
+export function writeLastPassage(passage: LastPassage): Promise<void> {
+  return write(lastPassage, passage);
 }

@@ -12,17 +12,15 @@ export function stubMenuTargets(real: Partial<MenuTargets> = {}): MenuTargets {
     settings: stub('Settings'),
     donation: stub('Crowdfunding'),
     bibleBooks: stub('Bible'),
+    biblePassage: (book, chapter, verse) => (
+      <StubPage title={`${book} ${chapter}${verse === undefined ? '' : `:${verse}`}`} />
+    ),
     storyBooks: stub('Stories'),
     exam: stub('Exam'),
     courseTopics: stub('Course topics'),
     competition: stub('Competition'),
     hymns: stub('Hymns'),
     notifications: stub('Notification list'),
-    biblePassage: (book, chapter, verse) => (
-      <StubPage
-        title={verse === undefined ? `${book} ${chapter}` : `${book} ${chapter}:${verse}`}
-      />
-    ),
     ...real,
   };
 }

@@ -1,10 +1,11 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { parseJson, type JsonObject } from '@/lib/json';
 import { NavigationRoot } from '@/navigation';
 import { MemoryHistory } from '@/test/memory_history';
 import { installBible } from './local_bible';
 import { BibleBooksScreen } from './bible_books_screen';
+import { forgetLastPassage } from './reading_place';
 
 function bible(json: unknown): JsonObject {
   return parseJson(JSON.stringify(json)) as JsonObject;
@@ -16,6 +17,8 @@ function open() {
 
 afterEach(() => {
   installBible(undefined);
+  forgetLastPassage();
+  vi.restoreAllMocks();
 });
 
 describe('BibleBooksScreen', () => {
@@ -47,5 +50,65 @@ describe('BibleBooksScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Exodus' }));
     expect(screen.getByRole('heading', { name: 'Exodus' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Chapter 2' })).toBeVisible();
+  });
+});
+
+describe('continue reading', () => {
+  const edges = {
+    Genesis: { '1': ['In the beginning'] },
+    Malachi: { '4': ['For, behold, the day cometh'] },
+    Matthew: { '1': ['The book of the generation'] },
+  };
+
+  it('offers nothing before a passage has been read', async () => {
+    installBible(bible(edges));
+    open();
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: /^Continue reading/ })).toBeNull();
+  });
+
+  it.each([
+    ['a book the Bible lacks', '{"book":"Hezekiah","chapter":1,"scroll":0}'],
+    ['a chapter the book lacks', '{"book":"Malachi","chapter":5,"scroll":0}'],
+    ['a value it cannot read', '"Malachi 4"'],
+  ])('offers nothing for a place kept in %s', async (_name, stored) => {
+    localStorage.setItem('last_passage', stored);
+    installBible(bible(edges));
+    open();
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: /^Continue reading/ })).toBeNull();
+  });
+
+  it('opens the place kept on the device, scrolled where it was left', async () => {
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(1100);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(100);
+    localStorage.setItem('last_passage', '{"book":"Malachi","chapter":4,"scroll":0.5}');
+    installBible(bible(edges));
+    const user = userEvent.setup();
+    open();
+    await user.click(await screen.findByRole('button', { name: 'Continue reading Malachi 4' }));
+    expect(screen.getByRole('heading', { name: 'Malachi 4' })).toBeVisible();
+    expect(screen.getByText(/^\s*📘 Malachi 4/).parentElement!.scrollTop).toBe(500);
+  });
+
+  it('follows the reader, to a chapter reached with "Next chapter" too', async () => {
+    installBible(bible(edges));
+    const user = userEvent.setup();
+    open();
+    await user.click(screen.getByRole('button', { name: 'Malachi' }));
+    await user.click(screen.getByRole('button', { name: 'Chapter 4' }));
+    await user.click(screen.getByRole('button', { name: 'Next chapter' }));
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('heading', { name: 'Bible Books' })).toBeVisible();
+    const resume = screen.getByRole('button', { name: 'Continue reading Matthew 1' });
+    // Above the list of books.
+    expect(
+      resume.compareDocumentPosition(screen.getByRole('list')) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    expect(JSON.parse(localStorage.getItem('last_passage')!)).toMatchObject({
+      book: 'Matthew',
+      chapter: 1,
+    });
   });
 });

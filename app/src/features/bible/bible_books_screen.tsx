@@ -1,7 +1,15 @@
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '@/navigation';
-import { bookNames } from './local_bible';
+import { bookNames, hasChapter } from './local_bible';
 import { BibleChaptersScreen } from './bible_chapters_screen';
+import { BiblePassageScreen } from './bible_passage_screen';
+import { BibleSearchScreen } from './bible_search_screen';
+import { useLastPassage } from './reading_place';
 import { ChevronEntry, entryHeight } from '@/ui/chevron_entry';
 import { VirtualList } from '@/ui/virtual_list';
 import { PageAppBar } from '@/ui/page_app_bar';
@@ -10,24 +18,62 @@ import { PageBody } from '@/ui/page_body';
 export function BibleBooksScreen() {
   const navigator = useNavigator();
   const books = bookNames();
+  const last = useLastPassage();
+  // A place kept from another Bible, or not read yet, offers nothing.
+  const resume = last && hasChapter(last.book, last.chapter) ? last : undefined;
   return (
     <>
-      <PageAppBar title="Bible Books" />
+      <PageAppBar
+        title="Bible Books"
+        actions={
+          books !== undefined && (
+            <IconButton
+              edge="end"
+              aria-label="Search the Bible"
+              onClick={() => void navigator.push(() => <BibleSearchScreen />)}
+            >
+              <SearchIcon />
+            </IconButton>
+          )
+        }
+      />
       <PageBody>
         {books === undefined ? (
           <Typography sx={{ p: 3, textAlign: 'center' }}>The Bible could not be loaded.</Typography>
         ) : (
-          <VirtualList
-            items={books}
-            rowHeight={entryHeight}
-            itemKey={(book) => book}
-            row={(book) => (
-              <ChevronEntry
-                title={book}
-                onOpen={() => void navigator.push(() => <BibleChaptersScreen book={book} />)}
-              />
+          <>
+            {resume && (
+              <Box sx={{ px: 2, pt: 1, pb: 1 }}>
+                <Button
+                  variant="contained"
+                  fullWidth
+                  startIcon={<MenuBookIcon />}
+                  onClick={() =>
+                    void navigator.push(() => (
+                      <BiblePassageScreen
+                        book={resume.book}
+                        chapter={resume.chapter}
+                        scroll={resume.scroll}
+                      />
+                    ))
+                  }
+                >
+                  {`Continue reading ${resume.book} ${resume.chapter}`}
+                </Button>
+              </Box>
             )}
-          />
+            <VirtualList
+              items={books}
+              rowHeight={entryHeight}
+              itemKey={(book) => book}
+              row={(book) => (
+                <ChevronEntry
+                  title={book}
+                  onOpen={() => void navigator.push(() => <BibleChaptersScreen book={book} />)}
+                />
+              )}
+            />
+          </>
         )}
       </PageBody>
     </>

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { parseJson, type JsonObject } from '@/lib/json';
 import { NavigationRoot } from '@/navigation';
 import { MemoryHistory } from '@/test/memory_history';
-import { installBible } from './local_bible';
-import { BibleChaptersScreen, chapterNumbers } from './bible_chapters_screen';
+import { chapterNumbers, installBible } from './local_bible';
+import { BibleChaptersScreen } from './bible_chapters_screen';
 
 function bible(text: string): JsonObject {
   return parseJson(text) as JsonObject;

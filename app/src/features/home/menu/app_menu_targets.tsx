@@ -15,6 +15,9 @@ const DonationScreen = lazyScreen(() =>
 const BibleBooksScreen = lazyScreen(() =>
   import('@/features/bible/bible_books_screen').then((m) => m.BibleBooksScreen),
 );
+const BiblePassageScreen = lazyScreen(() =>
+  import('@/features/bible/bible_passage_screen').then((m) => m.BiblePassageScreen),
+);
 const HymnListScreen = lazyScreen(() =>
   import('@/features/hymns/hymn_list_screen').then((m) => m.HymnListScreen),
 );
@@ -30,9 +33,6 @@ const CompetitionScreen = lazyScreen(() =>
 const NotificationListScreen = lazyScreen(() =>
   import('@/features/notifications/notification_list_screen').then((m) => m.NotificationListScreen),
 );
-const BiblePassageScreen = lazyScreen(() =>
-  import('@/features/bible/bible_passage_screen').then((m) => m.BiblePassageScreen),
-);
 const ExamScreen = lazyScreen(() =>
   import('@/features/exam/exam_screen').then((m) => m.ExamScreen),
 );
@@ -44,13 +44,15 @@ export const appMenuTargets: MenuTargets = {
   settings: () => <SettingsScreen />,
   donation: () => <DonationScreen />,
   bibleBooks: () => <BibleBooksScreen />,
+  biblePassage: (book, chapter, verse) => (
+    <BiblePassageScreen book={book} chapter={Number(chapter)} verse={verse} />
+  ),
   storyBooks: () => <StoryBooksScreen />,
   exam: () => <ExamScreen examId={1} studentId={10} perPage={5} randomize={false} />,
   courseTopics: () => <CourseTopicsScreen />,
   competition: () => <CompetitionScreen />,
   hymns: () => <HymnListScreen />,
   notifications: () => <NotificationListScreen />,
-  biblePassage: (book, chapter) => <BiblePassageScreen book={book} chapter={Number(chapter)} />,
 };
 
 /** How many notifications the server has, for the badge on the home screen's bell. */

@@ -10,12 +10,12 @@ export interface MenuTargets {
   settings: () => ReactNode;
   donation: () => ReactNode;
   bibleBooks: () => ReactNode;
+  /** A chapter of the Bible, scrolled to `verse` (1-based) and marking it for a moment. */
+  biblePassage: (book: string, chapter: string, verse?: number) => ReactNode;
   storyBooks: () => ReactNode;
   exam: () => ReactNode;
   courseTopics: () => ReactNode;
   competition: () => ReactNode;
   hymns: () => ReactNode;
   notifications: () => ReactNode;
-  /** A chapter (chapter keys are digits), opened at `verse` when one is given. */
-  biblePassage: (book: string, chapter: string, verse?: number) => ReactNode;
 }

@@ -1,0 +1,175 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { parseJson, type JsonObject } from '@/lib/json';
+import { NavigationRoot } from '@/navigation';
+import { localVerseSearch } from '@/test/local_verse_search';
+import { MemoryHistory } from '@/test/memory_history';
+import { allVerses, installBible } from './local_bible';
+import { setBibleSearch, type VerseSearch } from './bible_search';
+import { BibleBooksScreen } from './bible_books_screen';
+import { verseMarkMs } from './bible_passage_screen';
+import { BibleSearchScreen } from './bible_search_screen';
+import { forgetLastPassage } from './reading_place';
+
+const bible = {
+  Genesis: { '1': ['In the beginning God created the heaven and the earth.'] },
+  Psalms: { '23': ['The LORD is my shepherd; I shall not want.'] },
+  John: {
+    '3': [
+      'There was a man of the Pharisees, named Nicodemus, a ruler of the Jews:',
+      'For God so loved the world, that he gave his only begotten Son.',
+    ],
+    '13': [
+      'A new commandment I give unto you, That ye love one another;',
+      'By this shall all men know that ye are my disciples, if ye have love to another.',
+    ],
+  },
+  '1 John': { '4': ['Beloved, let us love one another: for love is of God.'] },
+};
+
+function open(initial: () => React.ReactNode = () => <BibleSearchScreen />) {
+  vi.useFakeTimers();
+  installBible(parseJson(JSON.stringify(bible)) as JsonObject);
+  setBibleSearch(localVerseSearch(allVerses().texts));
+  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+  render(<NavigationRoot initial={initial} history={new MemoryHistory()} />);
+  return user;
+}
+
+const field = () => screen.getByRole('textbox', { name: 'Search' });
+const results = () =>
+  within(screen.getByRole('list'))
+    .getAllByRole('button')
+    .map((button) => button.textContent);
+
+afterEach(() => {
+  installBible(undefined);
+  setBibleSearch(undefined);
+  forgetLastPassage();
+  vi.useRealTimers();
+});
+
+describe('BibleSearchScreen', () => {
+  it('opens from the books screen', async () => {
+    const user = open(() => <BibleBooksScreen />);
+    await user.click(screen.getByRole('button', { name: 'Search the Bible' }));
+    expect(screen.getByRole('heading', { name: 'Search the Bible' })).toBeVisible();
+    expect(field()).toHaveFocus();
+  });
+
+  it('shows verses with every word first, then in Bible order, with their count', async () => {
+    const user = open();
+    await user.type(field(), 'Love one another');
+    expect(
+      await screen.findByText('3 verses for “Love one another”, 2 with every word'),
+    ).toBeVisible();
+    expect(results()).toEqual([
+      'John 13:1 A new commandment I give unto you, That ye love one another;',
+      '1 John 4:1 Beloved, let us love one another: for love is of God.',
+      'John 13:2 By this shall all men know that ye are my disciples, if ye have love to another.',
+    ]);
+    const first = screen.getByRole('button', { name: /^John 13:1 / });
+    expect([...first.querySelectorAll('mark')].map((m) => m.textContent)).toEqual([
+      'love',
+      'one',
+      'another',
+    ]);
+  });
+
+  it('ignores case and punctuation', async () => {
+    const user = open();
+    await user.type(field(), '"lord!"');
+    expect(await screen.findByText('1 verse for “"lord!"”')).toBeVisible();
+    const verse = screen.getByRole('button', { name: /^Psalms 23:1 The LORD is my shepherd/ });
+    expect(verse.querySelector('mark')!.textContent).toBe('LORD');
+  });
+
+  it('finds words as they are typed, the last one from its start', async () => {
+    const user = open();
+    await user.type(field(), 'begin');
+    expect(await screen.findByText('1 verse for “begin”')).toBeVisible();
+    expect(results()).toEqual([
+      'Genesis 1:1 In the beginning God created the heaven and the earth.',
+    ]);
+    await user.clear(field());
+    expect(screen.queryByRole('list')).toBeNull();
+    expect(screen.queryByText(/verse/)).toBeNull();
+  });
+
+  it('says so when no verse matches', async () => {
+    const user = open();
+    await user.type(field(), 'Hezekiah{Enter}');
+    expect(await screen.findByText('No verses found.')).toBeVisible();
+    expect(screen.queryByRole('list')).toBeNull();
+  });
+
+  it('opens a result at its verse, marked for a moment', async () => {
+    const user = open();
+    await user.type(field(), 'loved');
+    expect(await screen.findByText('1 verse for “loved”')).toBeVisible();
+    await user.click(screen.getByRole('button', { name: /^John 3:2 / }));
+    expect(screen.getByRole('heading', { name: 'John 3' })).toBeVisible();
+    const block = screen.getByText(/^\s*📘 John 3/);
+    expect(block.querySelector('mark')!.textContent).toMatch(/^3:2 {2}For God so loved/);
+    act(() => vi.advanceTimersByTime(verseMarkMs));
+    expect(block.querySelector('mark')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(field()).toHaveValue('loved');
+  });
+
+  it.each([
+    ['jn 3:2', 'Open John 3:2'],
+    ['John 3:2', 'Open John 3:2'],
+    ['Ps 23', 'Open Psalms 23'],
+  ])('offers to open %j directly', async (typed, name) => {
+    const user = open();
+    await user.type(field(), typed);
+    expect(screen.getByRole('button', { name })).toBeVisible();
+  });
+
+  it('opens a typed reference at its verse', async () => {
+    const user = open();
+    await user.type(field(), 'jn 3:2');
+    // A reference opens alone: its letters and numbers are not searched as words.
+    expect(screen.queryByRole('list')).toBeNull();
+    expect(screen.queryByText('No verses found.')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Open John 3:2' }));
+    expect(screen.getByRole('heading', { name: 'John 3' })).toBeVisible();
+    expect(screen.getByText(/^\s*📘 John 3/).querySelector('mark')!.textContent).toMatch(/^3:2 /);
+  });
+
+  it.each(['love', 'Jn 99:1', 'John 3:3', 'Hezekiah 1'])('offers no jump for %j', async (typed) => {
+    const user = open();
+    await user.type(field(), typed);
+    expect(screen.queryByRole('button', { name: /^Open / })).toBeNull();
+  });
+
+  it('follows the answers as they come, and drops one that comes after the field is emptied', async () => {
+    const user = open();
+    // Answers held until the test lets them go.
+    const held: (() => void)[] = [];
+    const local = localVerseSearch(allVerses().texts);
+    const slow: VerseSearch = {
+      search: (query, typing) =>
+        new Promise((resolve) => held.push(() => void local.search(query, typing).then(resolve))),
+    };
+    setBibleSearch(slow);
+    await user.type(field(), 'God');
+    expect(screen.queryByRole('list')).toBeNull();
+    await act(async () => held.splice(0).forEach((go) => go()));
+    expect(await screen.findByText('3 verses for “God”')).toBeVisible();
+
+    await user.type(field(), ' so');
+    await user.clear(field());
+    await act(async () => held.splice(0).forEach((go) => go()));
+    expect(screen.queryByRole('list')).toBeNull();
+    expect(screen.queryByText(/verses/)).toBeNull();
+  });
+
+  it('says so when the search cannot run', async () => {
+    const user = open();
+    setBibleSearch({ search: () => Promise.reject(new Error('stopped')) });
+    await user.type(field(), 'God');
+    expect(await screen.findByText('The search is not available.')).toBeVisible();
+  });
+});
