@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, Kysely } from 'kysely';
 
 /** Flags are stored as 0 or 1 so both databases read them the same way. */
 type Flag = number;
@@ -141,3 +141,6 @@ export interface Schema {
   rate_limits: RateLimitTable;
   ready_checks: ReadyCheckTable;
 }
+
+/** A connection or a transaction: what every repository function is given. */
+export type Db = Kysely<Schema>;
