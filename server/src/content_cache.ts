@@ -1,5 +1,5 @@
 import { mediaPrefix, questionFields, quizQuestionMembers } from './api_contract.js';
-import type { Db } from './db/schema.js';
+import type { Db, QuestionColumns } from './db/schema.js';
 import { readContentVersion } from './repositories/content_state.js';
 import { allLessons, allTopics } from './repositories/courses.js';
 import { allExamQuestions, allExams, examVersions } from './repositories/exams.js';
@@ -7,14 +7,8 @@ import { publishedNotifications } from './repositories/notifications.js';
 import { activeQuestions } from './repositories/questions.js';
 import { allStories, allStoryPages } from './repositories/stories.js';
 
-export interface ExamQuestion {
+export interface ExamQuestion extends QuestionColumns {
   id: number;
-  question: string;
-  option_a: string;
-  option_b: string;
-  option_c: string;
-  option_d: string;
-  correct_option: string;
 }
 
 /** What marking a submission needs: the questions with their key, in exam order. */
