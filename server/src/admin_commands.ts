@@ -1,11 +1,18 @@
 import { resolve } from 'node:path';
 import { ConfigError, loadConfig } from './config.js';
 import { ContentError, describeSummary, importContentPack } from './content.js';
-import { raiseContentVersion } from './content_cache.js';
 import { DatabaseError, openDatabase, type Database } from './db/database.js';
 import { withDatabaseLock } from './db/lock.js';
 import { csv, visibleControls } from './csv.js';
 import { parseId } from './http.js';
+import { raiseContentVersion } from './repositories/content_state.js';
+import {
+  allNotifications,
+  publishNotification,
+  withdrawNotification as stopPublishing,
+} from './repositories/notifications.js';
+import { registrationExportColumns, registrationsForExport } from './repositories/registrations.js';
+import { submissionExportColumns, submissionsForExport } from './repositories/submissions.js';
 
 export const usage = `Usage: npm run admin -- <command>
 
@@ -98,11 +105,11 @@ async function addNotification(
   out: (text: string) => void,
 ) {
   const row = await db.transaction().execute(async (trx) => {
-    const added = await trx
-      .insertInto('notifications')
-      .values({ title, message, created_at: new Date().toISOString(), published: 1 })
-      .returning(['id', 'created_at'])
-      .executeTakeFirstOrThrow();
+    const added = await publishNotification(trx, {
+      title,
+      message,
+      created_at: new Date().toISOString(),
+    });
     await raiseContentVersion(trx);
     return added;
   });
@@ -110,12 +117,7 @@ async function addNotification(
 }
 
 async function listNotifications({ db }: Database, { out }: Output) {
-  const rows = await db
-    .selectFrom('notifications')
-    .select(['id', 'title', 'created_at', 'published'])
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+  const rows = await allNotifications(db);
   out('id\tstate\tcreated_at\ttitle\n');
   for (const row of rows) {
     const state = row.published === 1 ? 'published' : 'withdrawn';
@@ -127,12 +129,7 @@ async function listNotifications({ db }: Database, { out }: Output) {
 
 async function withdrawNotification({ db }: Database, id: number, out: (text: string) => void) {
   await db.transaction().execute(async (trx) => {
-    const result = await trx
-      .updateTable('notifications')
-      .set({ published: 0 })
-      .where('id', '=', id)
-      .executeTakeFirst();
-    if (result.numUpdatedRows === 0n) throw new AdminError(`There is no notification ${id}`);
+    if (!(await stopPublishing(trx, id))) throw new AdminError(`There is no notification ${id}`);
     await raiseContentVersion(trx);
   });
   out(`Withdrew notification ${id}\n`);
@@ -147,23 +144,11 @@ async function importContent(database: Database, dir: string, { out, startDir }:
 }
 
 async function exportRegistrations({ db }: Database, { out }: Output) {
-  const columns = ['id', 'competition_type', 'name', 'email', 'phone', 'created_at'] as const;
-  const rows = await db.selectFrom('registrations').select(columns).orderBy('id').execute();
-  out(csv(columns, rows));
+  out(csv(registrationExportColumns, await registrationsForExport(db)));
 }
 
 async function exportSubmissions({ db }: Database, { out }: Output) {
-  const columns = [
-    'id',
-    'student_id',
-    'exam_id',
-    'score',
-    'total',
-    'answers',
-    'created_at',
-  ] as const;
-  const rows = await db.selectFrom('submissions').select(columns).orderBy('id').execute();
-  out(csv(columns, rows));
+  out(csv(submissionExportColumns, await submissionsForExport(db)));
 }
 
 class AdminError extends Error {}

@@ -13,6 +13,7 @@ import Fastify, {
   type FastifyRequest,
   type onRequestHookHandler,
 } from 'fastify';
+import { apiPrefix, mediaPrefix } from './api_contract.js';
 import type { Config } from './config.js';
 import { ContentCache } from './content_cache.js';
 import { isOutage, outageCode, type Availability } from './db/availability.js';
@@ -37,9 +38,7 @@ import { courseRoutes } from './routes/courses.js';
 import { examRoutes } from './routes/exam.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { questionRoutes } from './routes/questions.js';
-import { mediaPrefix, storyRoutes } from './routes/stories.js';
-
-export const apiPrefix = '/lorvena/api';
+import { storyRoutes } from './routes/stories.js';
 
 /** What a refused caller is told to wait before trying again, in seconds. */
 export const retryAfterSeconds = 2;

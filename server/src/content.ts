@@ -1,12 +1,26 @@
 import { existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { sql, type Kysely, type Transaction } from 'kysely';
-import { raiseContentVersion } from './content_cache.js';
+import type { Kysely, Transaction } from 'kysely';
+import { optionLetters, questionFields, type OptionLetter } from './api_contract.js';
 import type { Schema } from './db/schema.js';
-
-export const optionLetters = ['A', 'B', 'C', 'D'] as const;
-export type OptionLetter = (typeof optionLetters)[number];
+import { raiseContentVersion } from './repositories/content_state.js';
+import { addCourse, deleteCourses } from './repositories/courses.js';
+import {
+  addExam,
+  addExamQuestions,
+  addExamVersion,
+  allExamQuestions,
+  allExams,
+  deleteExam,
+  deleteExamQuestions,
+  moveExamQuestionsAside,
+  placeExamQuestion,
+  updateExam,
+} from './repositories/exams.js';
+import { publishNotificationOnce } from './repositories/notifications.js';
+import { addActiveQuestions, deactivateQuestions } from './repositories/questions.js';
+import { addStory, deleteStories } from './repositories/stories.js';
 
 export interface QuestionInput {
   question: string;
@@ -324,74 +338,30 @@ async function storePack(trx: Transaction<Schema>, pack: ContentPack): Promise<I
     notifications: 0,
   };
 
-  await trx.updateTable('questions').set({ active: 0 }).where('active', '=', 1).execute();
-  for (const rows of chunks(pack.questions)) {
-    await trx
-      .insertInto('questions')
-      .values(rows.map((question) => ({ ...question, active: 1 })))
-      .execute();
-  }
+  await deactivateQuestions(trx);
+  await addActiveQuestions(trx, pack.questions);
 
   summary.examQuestions = await storeExams(trx, pack.exams, new Date().toISOString());
 
-  await trx.deleteFrom('lessons').execute();
-  await trx.deleteFrom('topics').execute();
+  await deleteCourses(trx);
   for (const course of pack.courses) {
-    const topic = await trx
-      .insertInto('topics')
-      .values({ title: course.title, description: course.description })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('lessons')
-      .values({ ...course.lesson, topic_id: topic.id })
-      .execute();
+    await addCourse(trx, { title: course.title, description: course.description }, course.lesson);
   }
 
-  await trx.deleteFrom('story_pages').execute();
-  await trx.deleteFrom('stories').execute();
+  await deleteStories(trx);
   for (const story of pack.stories) {
-    const stored = await trx
-      .insertInto('stories')
-      .values({ title: story.title, cover: story.cover })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('story_pages')
-      .values(story.pages.map((page, position) => ({ ...page, story_id: stored.id, position })))
-      .execute();
+    await addStory(trx, { title: story.title, cover: story.cover }, story.pages);
     summary.storyPages += story.pages.length;
   }
 
   for (const notification of pack.notifications) {
-    const existing = await trx
-      .selectFrom('notifications')
-      .select('id')
-      .where('title', '=', notification.title)
-      .where('message', '=', notification.message)
-      .where('created_at', '=', notification.created_at)
-      .executeTakeFirst();
-    if (existing === undefined) {
-      await trx
-        .insertInto('notifications')
-        .values({ ...notification, published: 1 })
-        .execute();
-      summary.notifications += 1;
-    }
+    if (await publishNotificationOnce(trx, notification)) summary.notifications += 1;
   }
   await raiseContentVersion(trx);
   return summary;
 }
 
-const examQuestionColumns = [
-  'question',
-  'option_a',
-  'option_b',
-  'option_c',
-  'option_d',
-  'correct_option',
-  'reference',
-] as const;
+const examQuestionColumns = [...questionFields, 'reference'] as const;
 
 /** Just the stored fields of an exam question, whatever else the value carries. */
 function examQuestionFields(question: ExamQuestionFields): ExamQuestionFields {
@@ -418,13 +388,8 @@ async function storeExams(
   exams: ExamInput[],
   retiredAt: string,
 ): Promise<number> {
-  const oldExams = await trx.selectFrom('exams').select(['id', 'title', 'duration']).execute();
-  const oldQuestions = await trx
-    .selectFrom('exam_questions')
-    .select(['id', 'exam_id', 'position', ...examQuestionColumns])
-    .orderBy('exam_id')
-    .orderBy('position')
-    .execute();
+  const oldExams = await allExams(trx);
+  const oldQuestions = await allExamQuestions(trx);
   const questionsOf = new Map<number, typeof oldQuestions>();
   for (const question of oldQuestions) {
     const list = questionsOf.get(question.exam_id) ?? [];
@@ -439,10 +404,7 @@ async function storeExams(
     count += exam.questions.length;
     const old = stored.get(exam.id);
     if (old === undefined) {
-      await trx
-        .insertInto('exams')
-        .values({ id: exam.id, title: exam.title, duration: exam.duration })
-        .execute();
+      await addExam(trx, { id: exam.id, title: exam.title, duration: exam.duration });
       await insertExamQuestions(trx, exam.id, exam.questions.map(placed));
       continue;
     }
@@ -455,11 +417,7 @@ async function storeExams(
     if (unchanged) continue;
 
     await retireExam(trx, old, before, retiredAt);
-    await trx
-      .updateTable('exams')
-      .set({ title: exam.title, duration: exam.duration })
-      .where('id', '=', exam.id)
-      .execute();
+    await updateExam(trx, exam.id, { title: exam.title, duration: exam.duration });
 
     // Identical questions match in order, so a question given twice keeps both ids.
     const free = new Map<string, (typeof before)[number][]>();
@@ -472,26 +430,17 @@ async function storeExams(
       kept: free.get(questionKey(question))?.shift(),
     }));
     const removed = [...free.values()].flat().map((question) => question.id);
-    for (const ids of chunks(removed)) {
-      await trx.deleteFrom('exam_questions').where('id', 'in', ids).execute();
-    }
+    await deleteExamQuestions(trx, removed);
     // Questions that move step aside first, so that no two share a position on the way.
     const moving = next.filter(
       (item) => item.kept !== undefined && item.kept.position !== item.position,
     );
-    for (const ids of chunks(moving.map((item) => item.kept?.id as number))) {
-      await trx
-        .updateTable('exam_questions')
-        .set({ position: sql<number>`-1 - position` })
-        .where('id', 'in', ids)
-        .execute();
-    }
+    await moveExamQuestionsAside(
+      trx,
+      moving.map((item) => item.kept?.id as number),
+    );
     for (const item of moving) {
-      await trx
-        .updateTable('exam_questions')
-        .set({ position: item.position })
-        .where('id', '=', item.kept?.id as number)
-        .execute();
+      await placeExamQuestion(trx, item.kept?.id as number, item.position);
     }
     await insertExamQuestions(
       trx,
@@ -503,8 +452,7 @@ async function storeExams(
   for (const old of oldExams) {
     if (incoming.has(old.id)) continue;
     await retireExam(trx, old, questionsOf.get(old.id) ?? [], retiredAt);
-    await trx.deleteFrom('exam_questions').where('exam_id', '=', old.id).execute();
-    await trx.deleteFrom('exams').where('id', '=', old.id).execute();
+    await deleteExam(trx, old.id);
   }
   return count;
 }
@@ -518,18 +466,14 @@ async function insertExamQuestions(
   examId: number,
   items: { question: ExamQuestionInput; position: number }[],
 ): Promise<void> {
-  for (const rows of chunks(items)) {
-    await trx
-      .insertInto('exam_questions')
-      .values(
-        rows.map(({ question, position }) => ({
-          ...examQuestionFields(question),
-          exam_id: examId,
-          position,
-        })),
-      )
-      .execute();
-  }
+  await addExamQuestions(
+    trx,
+    items.map(({ question, position }) => ({
+      ...examQuestionFields(question),
+      exam_id: examId,
+      position,
+    })),
+  );
 }
 
 /** Keeps the exam as it was, with its question ids and key, for submissions built against it. */
@@ -540,32 +484,13 @@ async function retireExam(
   retiredAt: string,
 ): Promise<void> {
   const kept = questions.map((question) => ({ id: question.id, ...examQuestionFields(question) }));
-  await trx
-    .insertInto('exam_versions')
-    .values({
-      exam_id: exam.id,
-      title: exam.title,
-      duration: exam.duration,
-      questions: JSON.stringify(kept),
-      retired_at: retiredAt,
-    })
-    .execute();
-}
-
-// Keeps every insert well under SQLite's limit on bound parameters.
-function chunks<T>(items: T[], size = 100): T[][] {
-  const result: T[][] = [];
-  for (let i = 0; i < items.length; i += size) result.push(items.slice(i, i + size));
-  return result;
-}
-
-/** True when no content has been imported yet. */
-export async function hasNoContent(db: Kysely<Schema>): Promise<boolean> {
-  for (const table of ['questions', 'exams', 'topics', 'stories'] as const) {
-    const row = await db.selectFrom(table).select('id').limit(1).executeTakeFirst();
-    if (row !== undefined) return false;
-  }
-  return true;
+  await addExamVersion(trx, {
+    exam_id: exam.id,
+    title: exam.title,
+    duration: exam.duration,
+    questions: JSON.stringify(kept),
+    retired_at: retiredAt,
+  });
 }
 
 export function describeSummary(summary: ImportSummary): string {

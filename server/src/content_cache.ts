@@ -1,15 +1,14 @@
-import { sql, type Kysely } from 'kysely';
-import type { Schema } from './db/schema.js';
-import { mediaPrefix } from './routes/stories.js';
+import { mediaPrefix, questionFields, quizQuestionMembers } from './api_contract.js';
+import type { Db, QuestionColumns } from './db/schema.js';
+import { readContentVersion } from './repositories/content_state.js';
+import { allLessons, allTopics } from './repositories/courses.js';
+import { allExamQuestions, allExams, examVersions } from './repositories/exams.js';
+import { publishedNotifications } from './repositories/notifications.js';
+import { activeQuestions } from './repositories/questions.js';
+import { allStories, allStoryPages } from './repositories/stories.js';
 
-export interface ExamQuestion {
+export interface ExamQuestion extends QuestionColumns {
   id: number;
-  question: string;
-  option_a: string;
-  option_b: string;
-  option_c: string;
-  option_d: string;
-  correct_option: string;
 }
 
 /** What marking a submission needs: the questions with their key, in exam order. */
@@ -117,44 +116,16 @@ interface Parts {
 }
 
 type Part = keyof Parts;
-type Db = Kysely<Schema>;
-
-const optionColumns = ['option_a', 'option_b', 'option_c', 'option_d', 'correct_option'] as const;
 
 const loaders: { [K in Part]: (db: Db) => Promise<Parts[K]> } = {
   async quiz(db) {
-    const rows = await db
-      .selectFrom('questions')
-      .select(['id', 'question', ...optionColumns, 'reference'])
-      .where('active', '=', 1)
-      .orderBy('id')
-      .execute();
-    return rows.map((row) =>
-      JSON.stringify({
-        id: row.id,
-        question: row.question,
-        option_a: row.option_a,
-        option_b: row.option_b,
-        option_c: row.option_c,
-        option_d: row.option_d,
-        correct_option: row.correct_option,
-        reference: row.reference,
-      }),
-    );
+    const rows = await activeQuestions(db);
+    return rows.map((row) => JSON.stringify(picked(row, quizQuestionMembers)));
   },
 
   async exams(db) {
-    const examRows = await db
-      .selectFrom('exams')
-      .select(['id', 'title', 'duration'])
-      .orderBy('id')
-      .execute();
-    const questionRows = await db
-      .selectFrom('exam_questions')
-      .select(['id', 'exam_id', 'question', ...optionColumns])
-      .orderBy('exam_id')
-      .orderBy('position')
-      .execute();
+    const examRows = await allExams(db);
+    const questionRows = await allExamQuestions(db);
     const exams = new Map<number, Exam>();
     for (const { id, title, duration } of examRows) {
       exams.set(id, { id, title, duration, questions: [], pageItems: [], questionIds: new Set() });
@@ -171,16 +142,8 @@ const loaders: { [K in Part]: (db: Db) => Promise<Parts[K]> } = {
   },
 
   async courses(db) {
-    const topics = await db
-      .selectFrom('topics')
-      .select(['id', 'title', 'description'])
-      .orderBy('id')
-      .execute();
-    const lessonRows = await db
-      .selectFrom('lessons')
-      .select(['id', 'topic_id', 'title', 'content', 'youtube_url'])
-      .orderBy('id')
-      .execute();
+    const topics = await allTopics(db);
+    const lessonRows = await allLessons(db);
     const lessons = new Map<number, string>();
     for (const row of lessonRows) {
       const lesson = {
@@ -201,17 +164,8 @@ const loaders: { [K in Part]: (db: Db) => Promise<Parts[K]> } = {
   },
 
   async stories(db) {
-    const stories = await db
-      .selectFrom('stories')
-      .select(['id', 'title', 'cover'])
-      .orderBy('id')
-      .execute();
-    const pageRows = await db
-      .selectFrom('story_pages')
-      .select(['id', 'story_id', 'image', 'text'])
-      .orderBy('story_id')
-      .orderBy('position')
-      .execute();
+    const stories = await allStories(db);
+    const pageRows = await allStoryPages(db);
 
     const books = new MediaTextWriter().raw('{"success":true,"data":[');
     stories.forEach((story, i) => {
@@ -251,13 +205,7 @@ const loaders: { [K in Part]: (db: Db) => Promise<Parts[K]> } = {
   },
 
   async notifications(db) {
-    const rows = await db
-      .selectFrom('notifications')
-      .select(['id', 'title', 'message', 'created_at'])
-      .where('published', '=', 1)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
+    const rows = await publishedNotifications(db);
     const data = rows.map((row) => ({
       id: row.id,
       title: row.title,
@@ -268,16 +216,15 @@ const loaders: { [K in Part]: (db: Db) => Promise<Parts[K]> } = {
   },
 };
 
+/** Just the named members of a row, in the order named: the order they are written as JSON. */
+function picked<T, K extends keyof T>(row: T, members: readonly K[]): Pick<T, K> {
+  return Object.fromEntries(members.map((member) => [member, row[member]])) as Pick<T, K>;
+}
+
+const examQuestionMembers = ['id', ...questionFields] as const;
+
 function examQuestion(row: ExamQuestion): ExamQuestion {
-  return {
-    id: row.id,
-    question: row.question,
-    option_a: row.option_a,
-    option_b: row.option_b,
-    option_c: row.option_c,
-    option_d: row.option_d,
-    correct_option: row.correct_option,
-  };
+  return picked(row, examQuestionMembers);
 }
 
 interface Snapshot {
@@ -294,27 +241,6 @@ export interface PollState {
   /** Failed checks in a row; 0 after one that worked. */
   failures: number;
   error?: unknown;
-}
-
-/**
- * Raises the shared content version, in the same transaction as the change of content it
- * announces, so that every process reloads what it holds.
- */
-export async function raiseContentVersion(db: Db): Promise<void> {
-  await db
-    .updateTable('content_state')
-    .set({ version: sql<number>`version + 1` })
-    .where('id', '=', 1)
-    .execute();
-}
-
-async function readVersion(db: Db): Promise<number> {
-  const row = await db
-    .selectFrom('content_state')
-    .select('version')
-    .where('id', '=', 1)
-    .executeTakeFirst();
-  return Number(row?.version ?? 0);
 }
 
 /**
@@ -356,13 +282,7 @@ export class ContentCache {
 
   /** The earlier versions of an exam, newest first; always read from the database. */
   async earlierExams(examId: number): Promise<ExamVersion[]> {
-    const rows = await this.db
-      .selectFrom('exam_versions')
-      .select(['questions', 'retired_at'])
-      .where('exam_id', '=', examId)
-      .orderBy('retired_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
+    const rows = await examVersions(this.db, examId);
     return rows.map((row) => {
       const questions = (JSON.parse(row.questions) as ExamQuestion[]).map(examQuestion);
       return {
@@ -402,7 +322,7 @@ export class ContentCache {
   /** Checks the content version once and reloads if it moved; never throws. */
   async poll(): Promise<void> {
     try {
-      const version = await readVersion(this.db);
+      const version = await readContentVersion(this.db);
       if (this.snapshot?.version !== version) await this.reload();
       this.state = { ok: true, at: Date.now(), failures: 0 };
     } catch (error) {
@@ -451,7 +371,7 @@ export class ContentCache {
   private async load(): Promise<Snapshot> {
     // The version first: a change committed while the content is read then shows as a newer
     // version at the next check, which reloads again.
-    const version = await readVersion(this.db);
+    const version = await readContentVersion(this.db);
     const parts = {
       quiz: await loaders.quiz(this.db),
       exams: await loaders.exams(this.db),

@@ -2,7 +2,8 @@ import { cpSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
-import { ContentError, hasNoContent, importContentPack, readContentPack } from '../src/content.js';
+import { ContentError, importContentPack, readContentPack } from '../src/content.js';
+import { hasNoContent } from '../src/repositories/content_state.js';
 import { ContentCache } from '../src/content_cache.js';
 import {
   api,

@@ -8,7 +8,7 @@ import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Config } from '../src/config.js';
 import { errorBody } from '../src/http.js';
-import { submitBodyLimit } from '../src/routes/exam.js';
+import { submitBodyLimit } from '../src/api_contract.js';
 import {
   api,
   form,

@@ -1,16 +1,14 @@
-import type { Generated } from 'kysely';
+import type { Generated, Kysely } from 'kysely';
+import type { questionFields } from '../api_contract.js';
 
 /** Flags are stored as 0 or 1 so both databases read them the same way. */
 type Flag = number;
 
-export interface QuestionTable {
+/** What a question shows and is marked by, in the quiz's table and the exams'. */
+export type QuestionColumns = Record<(typeof questionFields)[number], string>;
+
+export interface QuestionTable extends QuestionColumns {
   id: Generated<number>;
-  question: string;
-  option_a: string;
-  option_b: string;
-  option_c: string;
-  option_d: string;
-  correct_option: string;
   difficulty: string;
   reference: string;
   active: Flag;
@@ -23,16 +21,10 @@ export interface ExamTable {
   duration: number;
 }
 
-export interface ExamQuestionTable {
+export interface ExamQuestionTable extends QuestionColumns {
   id: Generated<number>;
   exam_id: number;
   position: number;
-  question: string;
-  option_a: string;
-  option_b: string;
-  option_c: string;
-  option_d: string;
-  correct_option: string;
   reference: string;
 }
 
@@ -141,3 +133,6 @@ export interface Schema {
   rate_limits: RateLimitTable;
   ready_checks: ReadyCheckTable;
 }
+
+/** A connection or a transaction: what every repository function is given. */
+export type Db = Kysely<Schema>;

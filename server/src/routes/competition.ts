@@ -1,11 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { competitionTypes, fieldLimits } from '../api_contract.js';
 import { formBodyLimit, formOnly } from '../http.js';
+import { addRegistration } from '../repositories/registrations.js';
 import type { RouteContext } from './context.js';
-
-export const competitionTypes = ['Quiz', 'Music', 'Drama', 'Storytelling'];
-
-/** Longest accepted values, in characters after trimming. */
-export const fieldLimits = { name: 120, email: 254, phone: 32 } as const;
 
 const fieldLabels = { name: 'Name', email: 'Email', phone: 'Phone' } as const;
 
@@ -26,20 +23,15 @@ export const competitionRoutes: FastifyPluginAsync<RouteContext> = async (
       const checked = checkSignUp((request.body ?? {}) as Record<string, unknown>);
       if (typeof checked === 'string') return { success: false, message: checked };
 
-      // A second sign-up with the same address (by its key) for the same competition stands.
       await writes.submit((trx) =>
-        trx
-          .insertInto('registrations')
-          .values({
-            competition_type: checked.competitionType,
-            name: checked.name,
-            email: checked.email,
-            email_key: emailKey(checked.email),
-            phone: checked.phone,
-            created_at: new Date().toISOString(),
-          })
-          .onConflict((conflict) => conflict.columns(['competition_type', 'email_key']).doNothing())
-          .execute(),
+        addRegistration(trx, {
+          competition_type: checked.competitionType,
+          name: checked.name,
+          email: checked.email,
+          email_key: emailKey(checked.email),
+          phone: checked.phone,
+          created_at: new Date().toISOString(),
+        }),
       );
       return { success: true, message: 'Registration successful' };
     },

@@ -1,11 +1,9 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { optionLetters } from '../content.js';
+import { optionLetters, submitBodyLimit } from '../api_contract.js';
 import type { ContentCache, MarkingSheet } from '../content_cache.js';
 import { HttpError, errorBody, frameworkRefusal, requireMediaType } from '../http.js';
+import { addSubmission } from '../repositories/submissions.js';
 import { schemaTypes as t, type RouteContext } from './context.js';
-
-/** Largest accepted submission body. */
-export const submitBodyLimit = 64 * 1024;
 
 /**
  * How long after an import changed or removed an exam a submission built against the exam as it
@@ -107,7 +105,7 @@ export const examRoutes: FastifyPluginAsync<RouteContext> = async (
         total,
         created_at: new Date().toISOString(),
       };
-      await writes.submit((trx) => trx.insertInto('submissions').values(row).execute());
+      await writes.submit((trx) => addSubmission(trx, row));
       return { status: 'success', score, total_questions: total, total, breakdown };
     },
   );

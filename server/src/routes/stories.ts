@@ -2,8 +2,6 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { parseId, requestOrigin } from '../http.js';
 import type { RouteContext } from './context.js';
 
-export const mediaPrefix = '/lorvena/media/';
-
 export const storyRoutes: FastifyPluginAsync<RouteContext> = async (app, { content, config }) => {
   // Media URLs begin with the public base URL, else with the origin the request came in on.
   const origin = (request: FastifyRequest) => () => config.publicBaseUrl ?? requestOrigin(request);

@@ -1,0 +1,84 @@
+import { sql, type Insertable } from 'kysely';
+import type { Db, ExamQuestionTable, ExamTable, ExamVersionTable } from '../db/schema.js';
+import { questionFields } from '../api_contract.js';
+import { chunks } from './chunks.js';
+
+export function allExams(db: Db) {
+  return db.selectFrom('exams').select(['id', 'title', 'duration']).orderBy('id').execute();
+}
+
+/** Every exam question, in exam order within each exam. */
+export function allExamQuestions(db: Db) {
+  return db
+    .selectFrom('exam_questions')
+    .select(['id', 'exam_id', 'position', ...questionFields, 'reference'])
+    .orderBy('exam_id')
+    .orderBy('position')
+    .execute();
+}
+
+export async function addExam(db: Db, exam: ExamTable): Promise<void> {
+  await db.insertInto('exams').values(exam).execute();
+}
+
+export async function updateExam(
+  db: Db,
+  id: number,
+  changes: Pick<ExamTable, 'title' | 'duration'>,
+): Promise<void> {
+  await db.updateTable('exams').set(changes).where('id', '=', id).execute();
+}
+
+/** Removes an exam with its questions. */
+export async function deleteExam(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('exam_questions').where('exam_id', '=', id).execute();
+  await db.deleteFrom('exams').where('id', '=', id).execute();
+}
+
+export async function addExamQuestions(
+  db: Db,
+  questions: readonly Insertable<ExamQuestionTable>[],
+): Promise<void> {
+  for (const rows of chunks(questions)) {
+    await db.insertInto('exam_questions').values(rows).execute();
+  }
+}
+
+export async function deleteExamQuestions(db: Db, ids: readonly number[]): Promise<void> {
+  for (const part of chunks(ids)) {
+    await db.deleteFrom('exam_questions').where('id', 'in', part).execute();
+  }
+}
+
+/** Moves questions to positions no question holds (below zero), so they can be placed anew. */
+export async function moveExamQuestionsAside(db: Db, ids: readonly number[]): Promise<void> {
+  for (const part of chunks(ids)) {
+    await db
+      .updateTable('exam_questions')
+      .set({ position: sql<number>`-1 - position` })
+      .where('id', 'in', part)
+      .execute();
+  }
+}
+
+export async function placeExamQuestion(db: Db, id: number, position: number): Promise<void> {
+  await db.updateTable('exam_questions').set({ position }).where('id', '=', id).execute();
+}
+
+export async function addExamVersion(
+  db: Db,
+  version: Omit<Insertable<ExamVersionTable>, 'id'>,
+): Promise<void> {
+  await db.insertInto('exam_versions').values(version).execute();
+}
+
+/** The retired versions of an exam, newest first. */
+export function examVersions(db: Db, examId: number) {
+  return db
+    .selectFrom('exam_versions')
+    .select(['questions', 'retired_at'])
+    .where('exam_id', '=', examId)
+    .orderBy('retired_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}

@@ -1,0 +1,31 @@
+import type { Insertable } from 'kysely';
+import { quizQuestionMembers } from '../api_contract.js';
+import type { Db, QuestionTable } from '../db/schema.js';
+import { chunks } from './chunks.js';
+
+/** The questions a quiz draws from, by id, with the members a quiz question shows. */
+export function activeQuestions(db: Db) {
+  return db
+    .selectFrom('questions')
+    .select(quizQuestionMembers)
+    .where('active', '=', 1)
+    .orderBy('id')
+    .execute();
+}
+
+/** Earlier questions are kept, but no quiz draws them any more. */
+export async function deactivateQuestions(db: Db): Promise<void> {
+  await db.updateTable('questions').set({ active: 0 }).where('active', '=', 1).execute();
+}
+
+export async function addActiveQuestions(
+  db: Db,
+  questions: readonly Omit<Insertable<QuestionTable>, 'active'>[],
+): Promise<void> {
+  for (const rows of chunks(questions)) {
+    await db
+      .insertInto('questions')
+      .values(rows.map((question) => ({ ...question, active: 1 })))
+      .execute();
+  }
+}
