@@ -38,7 +38,7 @@ test.describe('reading on', () => {
     await page.getByRole('button', { name: 'Next chapter' }).click();
     await settle(page);
     await expect(page.getByRole('heading', { name: 'John 4' })).toBeVisible();
-    await expect(page.getByText(/4:1 {2}When therefore the LORD knew/)).toBeAttached();
+    await expect(page.getByText(/4:1 {2}When therefore the Lord knew/)).toBeAttached();
 
     await back(page);
     await expect(page.getByRole('heading', { name: 'John', exact: true })).toBeVisible();

@@ -31,7 +31,7 @@ const readingScreens: [string, (page: Page) => Promise<Locator>, number][] = [
     'the passage',
     async (page) => {
       await openFromMenu(page, 'Bible Books');
-      await page.getByRole('button', { name: 'Genesis' }).click();
+      await page.getByRole('button', { name: 'Genesis', exact: true }).click();
       await settle(page);
       await page.getByRole('button', { name: 'Chapter 1', exact: true }).click();
       await settle(page);
@@ -128,7 +128,7 @@ test.describe('hymn book', () => {
     await openHome(page);
     await openFromMenu(page, 'Hymn');
     await expect(page.getByText('Favourites', { exact: true })).toHaveCount(0);
-    await page.getByRole('button', { name: /Beneath the Cross of Jesus/ }).click();
+    await page.getByRole('button', { name: /According to Thy gracious Word/ }).click();
     await settle(page);
     const star = page.getByRole('button', { name: 'Favourite' });
     await expect(star).toHaveAttribute('aria-pressed', 'false');
@@ -139,7 +139,7 @@ test.describe('hymn book', () => {
     await openFromMenu(page, 'Hymn');
     await expect(page.getByText('Favourites', { exact: true })).toBeVisible();
     const first = page.getByRole('list').getByRole('button').first();
-    await expect(first).toHaveAccessibleName(/Beneath the Cross of Jesus/);
+    await expect(first).toHaveAccessibleName(/According to Thy gracious Word/);
     await first.click();
     await settle(page);
     await expect(page.getByRole('button', { name: 'Favourite' })).toHaveAttribute(

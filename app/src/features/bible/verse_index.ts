@@ -20,6 +20,8 @@ const minPrefix = 3;
 // How many words a started word may stand for.
 const maxPrefixWords = 60;
 
+// FlexSearch rather than MiniSearch: over the 31,102 verses it built in half the time with a
+// third of the memory, and answered common words in a fraction of a millisecond against ~3 ms.
 /**
  * Verses of the Bible, indexed by word (FlexSearch, whole words): `texts` are the verses
  * numbered from `first` on. Results come in Bible order, not by score, so the index keeps one
