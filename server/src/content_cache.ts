@@ -25,11 +25,24 @@ export interface Exam extends MarkingSheet {
   duration: number;
   /** Each question as an exam page shows it (without its letter), as JSON text. */
   pageItems: string[];
+  /** The opening of an exam page's answer, up to the value of its page number. */
+  pageHead: string;
 }
 
 /** An exam as it was before an import changed or removed it. */
 export interface ExamVersion extends MarkingSheet {
   retiredAt: string;
+}
+
+/**
+ * Content as it is held: at hand once loaded, so that the endpoints answer without waiting on a
+ * promise, and a promise until then (or when nothing is held).
+ */
+export type Loaded<T> = T | Promise<T>;
+
+/** `use` applied to content now when it is at hand, else once it has been read. */
+export function whenLoaded<T, R>(value: Loaded<T>, use: (content: T) => R): Loaded<R> {
+  return value instanceof Promise ? value.then(use) : use(value);
 }
 
 /** How often the content version is checked unless the server is told otherwise. */
@@ -128,7 +141,16 @@ const loaders: { [K in Part]: (db: Db) => Promise<Parts[K]> } = {
     const questionRows = await allExamQuestions(db);
     const exams = new Map<number, Exam>();
     for (const { id, title, duration } of examRows) {
-      exams.set(id, { id, title, duration, questions: [], pageItems: [], questionIds: new Set() });
+      const head = JSON.stringify({ status: 'success', exam: { id, title, duration } });
+      exams.set(id, {
+        id,
+        title,
+        duration,
+        questions: [],
+        pageItems: [],
+        pageHead: `${head.slice(0, -1)},"pagination":{"page":`,
+        questionIds: new Set(),
+      });
     }
     for (const { exam_id, ...row } of questionRows) {
       const exam = exams.get(exam_id);
@@ -272,12 +294,12 @@ export class ContentCache {
   }
 
   /** The quiz's draw pool; drawing may reorder it. */
-  async quizItems(): Promise<string[]> {
+  quizItems(): Loaded<string[]> {
     return this.part('quiz');
   }
 
-  async exam(id: number): Promise<Exam | undefined> {
-    return (await this.part('exams')).get(id);
+  exam(id: number): Loaded<Exam | undefined> {
+    return whenLoaded(this.part('exams'), (exams) => exams.get(id));
   }
 
   /** The earlier versions of an exam, newest first; always read from the database. */
@@ -295,27 +317,27 @@ export class ContentCache {
   }
 
   /** The get_topics answer. */
-  async topics(): Promise<string> {
-    return (await this.part('courses')).topics;
+  topics(): Loaded<string> {
+    return whenLoaded(this.part('courses'), (courses) => courses.topics);
   }
 
   /** A topic's lesson as JSON text. */
-  async lesson(topicId: number): Promise<string | undefined> {
-    return (await this.part('courses')).lessons.get(topicId);
+  lesson(topicId: number): Loaded<string | undefined> {
+    return whenLoaded(this.part('courses'), (courses) => courses.lessons.get(topicId));
   }
 
   /** The get_stories answer. */
-  async storyBooks(): Promise<MediaText> {
-    return (await this.part('stories')).books;
+  storyBooks(): Loaded<MediaText> {
+    return whenLoaded(this.part('stories'), (stories) => stories.books);
   }
 
   /** The get_stories_page answer of a story that exists. */
-  async storyPages(storyId: number): Promise<MediaText | undefined> {
-    return (await this.part('stories')).pages.get(storyId);
+  storyPages(storyId: number): Loaded<MediaText | undefined> {
+    return whenLoaded(this.part('stories'), (stories) => stories.pages.get(storyId));
   }
 
   /** The get_notify answer. */
-  async notifications(): Promise<string> {
+  notifications(): Loaded<string> {
     return this.part('notifications');
   }
 
@@ -349,16 +371,16 @@ export class ContentCache {
     this.timer.unref();
   }
 
-  private async part<K extends Part>(name: K): Promise<Parts[K]> {
+  private part<K extends Part>(name: K): Loaded<Parts[K]> {
     if (this.pollMs <= 0) return loaders[name](this.db);
+    if (this.snapshot !== undefined) return this.snapshot.parts[name];
     // Polling starts with the first use, which loads the content: a server seeds its database
     // after it is built and before it takes requests.
     if (!this.started) {
       this.started = true;
       this.schedulePoll();
     }
-    const snapshot = this.snapshot ?? (await this.reload());
-    return snapshot.parts[name];
+    return this.reload().then((snapshot) => snapshot.parts[name]);
   }
 
   private reload(): Promise<Snapshot> {

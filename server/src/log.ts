@@ -21,6 +21,7 @@ const requestLineLevels = new Set(['info', 'debug', 'trace']);
 export class RequestLog extends LogController {
   private readonly head: string;
   private readonly enabled: boolean;
+  private readonly quoted = new Map<string, string>();
 
   constructor(
     private readonly stream: LogStream,
@@ -49,12 +50,31 @@ export class RequestLog extends LogController {
     }
     if (!this.enabled) return;
     this.stream.write(
-      `{"level":30,"time":${Date.now()}${this.head}${JSON.stringify(request.id)}` +
-        `,"method":${JSON.stringify(request.method)},"route":${JSON.stringify(route)}` +
-        `,"path":${JSON.stringify(path)},"status":${reply.statusCode},"ms":${ms}` +
+      `{"level":30,"time":${Date.now()}${this.head}${jsonString(request.id)}` +
+        `,"method":${this.known(request.method)},"route":${route === null ? 'null' : this.known(route)}` +
+        `,"path":${jsonString(path)},"status":${reply.statusCode},"ms":${ms}` +
         ',"msg":"request"}\n',
     );
   }
+
+  /** Methods and routes are few: each is written as JSON once. */
+  private known(text: string): string {
+    let json = this.quoted.get(text);
+    if (json === undefined) {
+      json = JSON.stringify(text);
+      if (this.quoted.size < 1000) this.quoted.set(text, json);
+    }
+    return json;
+  }
+}
+
+// Text JSON.stringify would write as it is: no quote, backslash, control or lone surrogate.
+// eslint-disable-next-line no-control-regex
+const plainText = /^[^"\\\u0000-\u001f\ud800-\udfff]*$/;
+
+/** A string as JSON, without JSON.stringify's cost for the usual plain text. */
+function jsonString(text: string): string {
+  return plainText.test(text) ? `"${text}"` : JSON.stringify(text);
 }
 
 /** Errors go to the log with their kind and place, never with values they might quote. */

@@ -345,6 +345,30 @@ describe('the HTTP surface', () => {
     expect(log).not.toContain('801 234');
     for (const line of logLines) expect(() => JSON.parse(line)).not.toThrow();
   });
+
+  it.each([
+    ['/lorvena/plain', '/lorvena/plain'],
+    ['/lorvena/a%22b%5Cc', '/lorvena/a"b\\c'],
+    ['/lorvena/line%0Abreak%09tab', '/lorvena/line\nbreak\ttab'],
+    ['/lorvena/caf%C3%A9%E2%80%A8%F0%9F%99%8F', '/lorvena/café\u2028🙏'],
+  ])('writes the path %s into its log line as JSON', async (url, path) => {
+    await server.app.inject({ url: `${url}?q="x"` });
+    const line = JSON.parse(logLines.at(-1) ?? '') as Record<string, unknown>;
+    expect(line).toMatchObject({ level: 30, method: 'GET', path, msg: 'request' });
+    expect(Object.keys(line)).toEqual([
+      'level',
+      'time',
+      'pid',
+      'hostname',
+      'reqId',
+      'method',
+      'route',
+      'path',
+      'status',
+      'ms',
+      'msg',
+    ]);
+  });
 });
 
 describe('HTTPS', () => {

@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Config } from '../config.js';
 import type { ContentCache } from '../content_cache.js';
@@ -19,3 +20,11 @@ export const schemaTypes = {
   integer: { type: 'integer' },
   boolean: { type: 'boolean' },
 } as const;
+
+/**
+ * Sends JSON text. The reading handlers are plain functions that send, not async ones: content
+ * held in memory is answered at once, with no promise to settle first.
+ */
+export function sendJson(reply: FastifyReply, text: string): void {
+  reply.type('application/json; charset=utf-8').send(text);
+}

@@ -1,21 +1,24 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { whenLoaded } from '../content_cache.js';
 import { HttpError, formBodyLimit, formOnly, parseId } from '../http.js';
-import type { RouteContext } from './context.js';
+import { sendJson, type RouteContext } from './context.js';
 
 export const courseRoutes: FastifyPluginAsync<RouteContext> = async (app, { content }) => {
-  app.get('/get_topics.php', async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(await content.topics()),
+  app.get('/get_topics.php', (_request, reply) =>
+    whenLoaded(content.topics(), (topics) => sendJson(reply, topics)),
   );
 
   app.post(
     '/get_lesson.php',
     { bodyLimit: formBodyLimit, preParsing: formOnly },
-    async (request, reply) => {
+    (request, reply) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
       const topicId = parseId(body.topic_id);
-      const lesson = topicId === undefined ? undefined : await content.lesson(topicId);
-      if (lesson === undefined) throw new HttpError(404, 'Lesson not found');
-      return reply.type('application/json; charset=utf-8').send(lesson);
+      if (topicId === undefined) throw new HttpError(404, 'Lesson not found');
+      return whenLoaded(content.lesson(topicId), (lesson) => {
+        if (lesson === undefined) throw new HttpError(404, 'Lesson not found');
+        sendJson(reply, lesson);
+      });
     },
   );
 };

@@ -1,9 +1,9 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { optionLetters, submitBodyLimit } from '../api_contract.js';
-import type { ContentCache, MarkingSheet } from '../content_cache.js';
+import { whenLoaded, type ContentCache, type MarkingSheet } from '../content_cache.js';
 import { HttpError, errorBody, frameworkRefusal, requireMediaType } from '../http.js';
 import { addSubmission } from '../repositories/submissions.js';
-import { schemaTypes as t, type RouteContext } from './context.js';
+import { schemaTypes as t, sendJson, type RouteContext } from './context.js';
 
 /**
  * How long after an import changed or removed an exam a submission built against the exam as it
@@ -12,6 +12,8 @@ import { schemaTypes as t, type RouteContext } from './context.js';
 export const examGracePeriodMs = 24 * 60 * 60 * 1000;
 
 const defaultPerPage = 5;
+
+const examNotFound = { status: 'error', message: 'Exam not found' };
 
 const resultSchema = {
   type: 'object',
@@ -39,34 +41,30 @@ export const examRoutes: FastifyPluginAsync<RouteContext> = async (
   app,
   { content, config, writes },
 ) => {
-  app.get('/get_exam.php', async (request, reply) => {
+  app.get('/get_exam.php', (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const examId = integerParam(query.exam_id, 'exam_id');
     const page = countParam(query.page, 'page', 1);
     const perPage = countParam(query.per_page, 'per_page', defaultPerPage);
     const randomize = flagParam(query.randomize, 'randomize');
+    if (!Number.isSafeInteger(examId)) return void reply.send(examNotFound);
 
-    const exam = Number.isSafeInteger(examId) ? await content.exam(examId) : undefined;
-    if (exam === undefined) return { status: 'error', message: 'Exam not found' };
-
-    const items = randomize ? shuffled(exam.pageItems, seed(exam.id, request.ip)) : exam.pageItems;
-    const total = items.length;
-    const start = (page - 1) * perPage;
-    const head = JSON.stringify({
-      status: 'success',
-      exam: { id: exam.id, title: exam.title, duration: exam.duration },
-      pagination: {
-        page,
-        per_page: perPage,
-        total_pages: Math.ceil(total / perPage),
-        total_questions: total,
-      },
+    return whenLoaded(content.exam(examId), (exam) => {
+      if (exam === undefined) return void reply.send(examNotFound);
+      const items = randomize
+        ? shuffled(exam.pageItems, seed(exam.id, request.ip))
+        : exam.pageItems;
+      const total = items.length;
+      const start = (page - 1) * perPage;
+      // The exam's part is written once; the numbers are whole, so they are their own JSON, and
+      // the questions are JSON text already.
+      const questions = start < total ? items.slice(start, start + perPage).join(',') : '';
+      sendJson(
+        reply,
+        `${exam.pageHead}${page},"per_page":${perPage},"total_pages":${Math.ceil(total / perPage)}` +
+          `,"total_questions":${total}},"questions":[${questions}]}`,
+      );
     });
-    // The questions are JSON text already; they go in after the head's last member.
-    const questions = start < total ? items.slice(start, start + perPage).join(',') : '';
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(`${head.slice(0, -1)},"questions":[${questions}]}`);
   });
 
   app.post(

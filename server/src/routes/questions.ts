@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { RouteContext } from './context.js';
+import { whenLoaded } from '../content_cache.js';
+import { sendJson, type RouteContext } from './context.js';
 
 /** How many questions one quiz gets. */
 export const quizLength = 10;
@@ -7,12 +8,12 @@ export const quizLength = 10;
 export const questionRoutes: FastifyPluginAsync<RouteContext> = async (app, { content }) => {
   // Every quiz start asks for this, so the answer is put together from question texts
   // already written as JSON.
-  app.get('/get_questions.php', async (_request, reply) => {
-    const picked = sample(await content.quizItems(), quizLength);
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(`{"success":true,"data":[${picked.join(',')}]}`);
-  });
+  app.get('/get_questions.php', (_request, reply) =>
+    whenLoaded(content.quizItems(), (pool) => {
+      const picked = sample(pool, quizLength);
+      sendJson(reply, `{"success":true,"data":[${picked.join(',')}]}`);
+    }),
+  );
 };
 
 /**
