@@ -92,13 +92,15 @@ export function sqliteCounter(path: string): HitCounter {
 function openCounts(path: string): BetterSqlite3.Database {
   const file = new BetterSqlite3(path);
   try {
-    // Counting blocks the event loop while it waits; the others hold the file for microseconds.
-    file.pragma('busy_timeout = 200');
+    // Workers starting together set the file up one after another.
+    file.pragma('busy_timeout = 5000');
     file.pragma('journal_mode = WAL');
     file.pragma('synchronous = OFF');
     file.exec(`create table if not exists rate_limits (
       key text primary key, window_start integer not null, hits integer not null
     ) without rowid`);
+    // Counting blocks the event loop while it waits; the others hold the file for microseconds.
+    file.pragma('busy_timeout = 200');
     return file;
   } catch (error) {
     file.close();

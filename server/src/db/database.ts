@@ -81,6 +81,8 @@ function openSqlite(dataDir: string, createDataDir: boolean, timeoutMs: number):
     mkdirSync(dataDir, { recursive: true });
   }
   const file = new BetterSqlite3(join(dataDir, databaseFileName));
+  // First, so that workers opening the file together wait for each other's set-up.
+  file.pragma(`busy_timeout = ${Math.trunc(timeoutMs)}`);
   file.pragma('journal_mode = WAL');
   // FULL: a write is on disk before the answer that acknowledges it goes out.
   file.pragma('synchronous = FULL');
