@@ -1,13 +1,18 @@
-// Load on loopback, 100 connections: every read endpoint with one worker and with all workers,
-// against bare Fastify answering the same bytes from memory on as many workers; then exam
-// submissions with all workers, each stored in the embedded SQLite (synchronous=FULL, as the
-// server opens it) before its answer.
+// Load on loopback, 100 connections: every read endpoint with one worker and with all workers;
+// per worker, one worker of ours against one worker of bare Fastify answering the same bytes from
+// memory; then exam submissions with all workers, each stored in the embedded SQLite
+// (synchronous=FULL, as the server opens it) before its answer.
 //
 // The load generator runs here, on the same machine, and takes cores from the server: autocannon
 // gets `--threads` worker threads (default 40% of the cores, enough to keep bare Fastify busy) and
 // "all workers" means one server worker per remaining core (`--workers` to change).
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+//
+// The per-worker comparison pins both single workers, one after the other, to one core and the
+// generator to the others (where `taskset` exists), so that neither shares its core with the
+// generator; the two are measured in turns, three runs each, and the best of each is kept, so
+// that a busy moment on a shared machine does not decide the ratio.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,11 +27,14 @@ import { freePort } from '../test/throwaway_postgres.js';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const serverDir = join(here, '..');
+const mainEntry = join(serverDir, 'src', 'main.ts');
 const connections = 100;
 const scalingTarget = 3;
 const scalingMinCores = 4;
 const p99TargetMs = 25;
 const bareRatioTarget = 0.8;
+/** Runs of each side in the per-worker comparison, taken in turns. */
+const pinnedRuns = 3;
 const submitTarget = 4000;
 
 const cores = availableParallelism();
@@ -71,6 +79,8 @@ interface Figures {
   errors: number;
   /** Share of its threads' time the generator was busy: near 1, it sets the pace itself. */
   generatorBusy: number;
+  /** Requests answered per second of processor time the server was given, where known. */
+  perCpuSecond?: number;
 }
 
 /** Above this the generator, not the server, may be what limits a figure. */
@@ -80,6 +90,7 @@ async function main(): Promise<number> {
   const root = mkdtempSync(join(tmpdir(), 'lorvena-bench-'));
   const servers: ServerProcess[] = [];
   let bare: ChildProcess | undefined;
+  let pinned: ChildProcess | undefined;
   try {
     const dataDir = (count: number) => join(root, `data-${count}`);
     const serve = async (count: number) => {
@@ -146,20 +157,51 @@ async function main(): Promise<number> {
     }
     const bodiesFile = join(root, 'bodies.json');
     writeFileSync(bodiesFile, JSON.stringify(bodies));
+    const pinning = pinningPlan();
     const barePort = await freePort();
-    bare = await startBare(barePort, workers, bodiesFile);
+    bare = await startPinned(
+      join(here, 'bare_server.ts'),
+      { WORKERS: '1', BARE_BODIES: bodiesFile },
+      barePort,
+      pinning?.serverCore,
+      join(root, 'bare.log'),
+    );
     const bareBase = `http://127.0.0.1:${barePort}`;
+    const pinnedPort = await freePort();
+    pinned = await startPinned(
+      mainEntry,
+      {
+        HOST: '127.0.0.1',
+        WORKERS: '1',
+        RATE_LIMIT_MAX: '1000000000',
+        LOG_LEVEL: 'info',
+        DATA_DIR: join(root, 'data-pinned'),
+        DATABASE_URL: '',
+        CONTENT_DIR: join(serverDir, 'content'),
+      },
+      pinnedPort,
+      pinning?.serverCore,
+      join(root, 'pinned.log'),
+    );
+    const pinnedBase = `http://127.0.0.1:${pinnedPort}`;
 
     const scaling = cores >= scalingMinCores && workers >= scalingMinCores;
     console.log(
       `${cores} cores: autocannon on ${threads} threads, the server on ${workers} workers ` +
         `("all workers"); ${connections} connections, ${seconds} s each after a 1 s warm-up; ` +
-        'no errors anywhere\n',
+        'no errors anywhere',
+    );
+    console.log(
+      pinning === undefined
+        ? 'Per worker: one worker of ours against one of bare Fastify, unpinned (no taskset)\n'
+        : `Per worker: one worker of ours against one of bare Fastify, each pinned to core ` +
+            `${pinning.serverCore}, the generator to ${pinning.generatorCores}; best of ` +
+            `${pinnedRuns} runs each, in turns\n`,
     );
     const line = (cells: string[]) =>
       cells
         .map((cell, i) =>
-          i === 0 ? cell.padEnd(21) : cell.padStart(i === 1 ? 9 : i === 7 ? 17 : 14),
+          i === 0 ? cell.padEnd(21) : cell.padStart(i === 1 ? 9 : i === 6 ? 24 : i === 7 ? 17 : 14),
         )
         .join('');
     console.log(
@@ -169,12 +211,13 @@ async function main(): Promise<number> {
         `${workers} workers`,
         `× ≥${scalingTarget}`,
         `p99 <${p99TargetMs} ms`,
-        'bare req/s',
+        'bare 1 worker',
         `bare ≥${bareRatioTarget}`,
         'generator busy',
       ]),
     );
     let generatorBound = false;
+    const perCpu: [string, Figures, Figures][] = [];
     let missed = 0;
     const mark = (met: boolean) => {
       if (!met) missed += 1;
@@ -183,10 +226,16 @@ async function main(): Promise<number> {
     for (const endpoint of reads) {
       const single = await load(one.base, endpoint);
       const many = await load(all.base, endpoint);
-      const limit = await load(bareBase, endpoint);
+      const [ours, limit] = await perWorker(
+        { base: pinnedBase, child: pinned },
+        { base: bareBase, child: bare },
+        endpoint,
+        pinning,
+      );
+      perCpu.push([endpoint.name, ours, limit]);
       const ratio = many.rps / single.rps;
-      const bareRatio = many.rps / limit.rps;
-      const errors = single.errors + many.errors;
+      const bareRatio = ours.rps / limit.rps;
+      const errors = single.errors + many.errors + ours.errors;
       if (Math.max(many.generatorBusy, limit.generatorBusy) > generatorBusyLimit) {
         generatorBound = true;
       }
@@ -198,10 +247,24 @@ async function main(): Promise<number> {
           scaling ? ratio.toFixed(1) + mark(ratio >= scalingTarget) : 'not applicable',
           many.p99.toFixed(1) + mark(many.p99 < p99TargetMs),
           limit.rps.toFixed(0),
-          bareRatio.toFixed(2) + mark(bareRatio >= bareRatioTarget),
+          `${bareRatio.toFixed(2)} of ${ours.rps.toFixed(0)}` + mark(bareRatio >= bareRatioTarget),
           `${Math.round(many.generatorBusy * 100)}% / ${Math.round(limit.generatorBusy * 100)}%`,
         ]) + (errors === 0 ? '' : `  ${errors} errors${mark(false)}`),
       );
+    }
+
+    if (perCpu.every(([, ours, limit]) => ours.perCpuSecond && limit.perCpuSecond)) {
+      // The processor time each worker was given, unlike the rate, does not depend on what else
+      // runs on its core: a cross-check on a shared machine.
+      console.log('\nPer worker, requests per second of processor time (ours / bare):');
+      for (const [name, ours, limit] of perCpu) {
+        const mine = ours.perCpuSecond ?? 0;
+        const theirs = limit.perCpuSecond ?? 0;
+        console.log(
+          `${name.padEnd(21)}${mine.toFixed(0).padStart(9)}${theirs.toFixed(0).padStart(9)}` +
+            `${(mine / theirs).toFixed(2).padStart(7)}`,
+        );
+      }
     }
 
     // Every answered submission must be in the database even when the server dies right after.
@@ -219,7 +282,7 @@ async function main(): Promise<number> {
     );
     if (generatorBound) {
       console.log(
-        `\nThe generator was over ${generatorBusyLimit * 100}% busy (${workers} workers / bare): ` +
+        `\nThe generator was over ${generatorBusyLimit * 100}% busy (${workers} workers / bare 1 worker): ` +
           "those figures show its pace, not the server's; try more --threads",
       );
     }
@@ -232,9 +295,10 @@ async function main(): Promise<number> {
     console.log(missed === 0 ? '\nAll load targets met' : `\n${missed} load targets missed`);
     return missed === 0 ? 0 : 1;
   } finally {
-    const exited = bare === undefined ? Promise.resolve() : exitOf(bare);
-    bare?.kill('SIGTERM');
-    await Promise.all([exited, ...servers.map((server) => server.stop())]);
+    const children = [bare, pinned].filter((child) => child !== undefined);
+    const exited = children.map(exitOf);
+    for (const child of children) child.kill('SIGTERM');
+    await Promise.all([...exited, ...servers.map((server) => server.stop())]);
     rmSync(root, { recursive: true, force: true });
   }
 }
@@ -251,7 +315,19 @@ function request(endpoint: Endpoint): RequestInit {
 
 /** A warm-up second, then the measured run. */
 async function load(base: string, endpoint: Endpoint): Promise<Figures> {
-  const run = (duration: number) =>
+  const warm = await measure(base, endpoint, 1);
+  const result = await measure(base, endpoint, seconds);
+  return { ...result, ok: warm.ok + result.ok };
+}
+
+/** One run of `duration` seconds; with the server's `pid`, also what it did per processor second. */
+async function measure(
+  base: string,
+  endpoint: Endpoint,
+  duration: number,
+  pid?: number,
+): Promise<Figures> {
+  const run = () =>
     autocannon({
       url: `${base}${endpoint.path}`,
       connections,
@@ -262,18 +338,32 @@ async function load(base: string, endpoint: Endpoint): Promise<Figures> {
         ? {}
         : { headers: { 'content-type': endpoint.body.type }, body: endpoint.body.text }),
     });
-  const warm = await run(1);
+  const serverBefore = processorSeconds(pid);
   const cpuBefore = process.cpuUsage();
   const begin = performance.now();
-  const result = await run(seconds);
+  const result = await run();
   const cpu = process.cpuUsage(cpuBefore);
+  const serverCpu = processorSeconds(pid) - serverBefore;
   return {
     rps: result.requests.average,
     p99: result.latency.p99,
-    ok: warm['2xx'] + result['2xx'],
+    ok: result['2xx'],
     errors: result.errors + result.timeouts + result.non2xx,
     generatorBusy: (cpu.user + cpu.system) / 1000 / ((performance.now() - begin) * threads),
+    perCpuSecond: serverCpu > 0 ? result.requests.total / serverCpu : undefined,
   };
+}
+
+/** The processor time a process has used, from /proc where there is one; else NaN. */
+function processorSeconds(pid: number | undefined): number {
+  if (pid === undefined) return NaN;
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    // utime and stime, in clock ticks of 1/100 s (USER_HZ on Linux).
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return NaN;
+  }
 }
 
 async function submissionCount(dataDir: string): Promise<number> {
@@ -289,17 +379,113 @@ async function submissionCount(dataDir: string): Promise<number> {
   }
 }
 
-function startBare(port: number, count: number, bodiesFile: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', tsxLoader, join(here, 'bare_server.ts')], {
-    env: { ...process.env, PORT: String(port), WORKERS: String(count), BARE_BODIES: bodiesFile },
-    stdio: ['ignore', 'pipe', 'inherit'],
+/** A single-worker server of the per-worker comparison. */
+interface Worker {
+  base: string;
+  child: ChildProcess;
+}
+
+interface Pinning {
+  /** Where each single worker runs, one after the other. */
+  serverCore: number;
+  /** The cores left to the generator, as taskset writes a list. */
+  generatorCores: string;
+  /** This process's own cores, to return to afterwards. */
+  ownCores: string;
+}
+
+/** One core for the single workers and the others for the generator, if taskset can pin. */
+function pinningPlan(): Pinning | undefined {
+  if (spawnSync('taskset', ['-pc', String(process.pid)], { stdio: 'ignore' }).status !== 0) {
+    return undefined;
+  }
+  const status = readFileSync('/proc/self/status', 'utf8');
+  const ownCores = /^Cpus_allowed_list:\s*(\S+)$/m.exec(status)?.[1];
+  if (ownCores === undefined) return undefined;
+  const allowed = ownCores.split(',').flatMap((range) => {
+    const [first, last = first] = range.split('-').map(Number);
+    return Array.from({ length: last - first + 1 }, (_, i) => first + i);
   });
-  return new Promise((resolve, reject) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('ready')) resolve(child);
-    });
-    child.once('exit', (code) => reject(new Error(`the bare server exited (${code})`)));
+  if (allowed.length < 2) return undefined;
+  // Not the first core, which takes most of the machine's interrupts.
+  const serverCore = allowed[1];
+  const generatorCores = allowed.filter((core) => core !== serverCore).join(',');
+  return { serverCore, generatorCores, ownCores };
+}
+
+/** Pins this process's main thread, whose new threads (autocannon's workers) inherit it. */
+function pinSelf(cores: string): void {
+  spawnSync('taskset', ['-pc', cores, String(process.pid)], { stdio: 'ignore' });
+}
+
+/**
+ * Our single worker against bare Fastify's, in turns, the best run of each kept. Pinned, the
+ * generator leaves the workers' core to them.
+ */
+async function perWorker(
+  ours: Worker,
+  bare: Worker,
+  endpoint: Endpoint,
+  pinning: Pinning | undefined,
+): Promise<[Figures, Figures]> {
+  if (pinning !== undefined) pinSelf(pinning.generatorCores);
+  try {
+    await measure(ours.base, endpoint, 2);
+    await measure(bare.base, endpoint, 2);
+    const mine: Figures[] = [];
+    const theirs: Figures[] = [];
+    for (let run = 0; run < pinnedRuns; run++) {
+      mine.push(await measure(ours.base, endpoint, seconds, ours.child.pid));
+      theirs.push(await measure(bare.base, endpoint, seconds, bare.child.pid));
+    }
+    const errors = mine.reduce((sum, figures) => sum + figures.errors, 0);
+    const perCpuSecond = (runs: Figures[]) => Math.max(...runs.map((run) => run.perCpuSecond ?? 0));
+    return [
+      { ...fastest(mine), errors, perCpuSecond: perCpuSecond(mine) },
+      { ...fastest(theirs), perCpuSecond: perCpuSecond(theirs) },
+    ];
+  } finally {
+    if (pinning !== undefined) pinSelf(pinning.ownCores);
+  }
+}
+
+function fastest(runs: Figures[]): Figures {
+  return runs.reduce((best, figures) => (figures.rps > best.rps ? figures : best));
+}
+
+/**
+ * A server process of its own on `port`, pinned to `core` if given, up once it answers. Its
+ * output goes to a file, as an operator's would: a pipe the benchmark reads could hold it up.
+ */
+async function startPinned(
+  script: string,
+  env: Record<string, string>,
+  port: number,
+  core: number | undefined,
+  output: string,
+): Promise<ChildProcess> {
+  const command = [process.execPath, '--import', tsxLoader, script];
+  const [file, ...rest] =
+    core === undefined ? command : ['taskset', '-c', String(core), ...command];
+  const log = openSync(output, 'w');
+  const child = spawn(file, rest, {
+    env: { ...process.env, ...env, PORT: String(port) },
+    stdio: ['ignore', log, 'inherit'],
   });
+  closeSync(log);
+  const exited = new Promise<never>((_, reject) =>
+    child.once('exit', (code) => reject(new Error(`${script} exited (${code})`))),
+  );
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    try {
+      await Promise.race([fetch(`http://127.0.0.1:${port}/health`), exited]);
+      return child;
+    } catch (error) {
+      if (child.exitCode !== null || Date.now() > deadline) throw error;
+      await Promise.race([new Promise((resolve) => setTimeout(resolve, 100)), exited]);
+    }
+  }
 }
 
 function exitOf(child: ChildProcess): Promise<void> {
