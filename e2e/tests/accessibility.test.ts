@@ -7,6 +7,22 @@ import { expectAccessible } from '../support/axe';
 
 const home = (page: Page) => page.getByRole('heading', { name: '📖 Lorvena Game' });
 
+async function openCourseTopics(page: Page): Promise<void> {
+  await openFromMenu(page, 'Courses');
+  await page.getByRole('button', { name: 'View Courses' }).click();
+  await settle(page);
+}
+
+async function sendQuizSignUp(page: Page): Promise<void> {
+  await openFromMenu(page, 'Competition');
+  await page.getByRole('button', { name: 'Quiz Competition' }).click();
+  await settle(page);
+  await page.getByLabel('Full Name').fill('Axe Check');
+  await page.getByLabel('Email').fill('axe@example.org');
+  await page.getByLabel('Phone').fill('+234 801 000 0000');
+  await page.getByRole('button', { name: 'Register' }).click();
+}
+
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await settle(page);
@@ -296,9 +312,7 @@ const states: {
     failing: '/get_topics.php',
     answer: 'held',
     async open(page) {
-      await openFromMenu(page, 'Courses');
-      await page.getByRole('button', { name: 'View Courses' }).click();
-      await settle(page);
+      await openCourseTopics(page);
       await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     },
   },
@@ -307,9 +321,7 @@ const states: {
     failing: '/get_topics.php',
     answer: failure,
     async open(page) {
-      await openFromMenu(page, 'Courses');
-      await page.getByRole('button', { name: 'View Courses' }).click();
-      await settle(page);
+      await openCourseTopics(page);
       await expect(page.getByText('No courses available.')).toBeVisible();
       await expect(page.getByRole('status')).toHaveText(/^Error fetching topics: /);
     },
@@ -319,9 +331,7 @@ const states: {
     failing: '/get_lesson.php',
     answer: failure,
     async open(page) {
-      await openFromMenu(page, 'Courses');
-      await page.getByRole('button', { name: 'View Courses' }).click();
-      await settle(page);
+      await openCourseTopics(page);
       await page.getByRole('button', { name: /^Who Is God\?/ }).click();
       await settle(page);
       await expect(page.getByText('Could not load course content.')).toBeVisible();
@@ -403,13 +413,7 @@ const states: {
     failing: '/register_competition.php',
     answer: 'held',
     async open(page) {
-      await openFromMenu(page, 'Competition');
-      await page.getByRole('button', { name: 'Quiz Competition' }).click();
-      await settle(page);
-      await page.getByLabel('Full Name').fill('Axe Check');
-      await page.getByLabel('Email').fill('axe@example.org');
-      await page.getByLabel('Phone').fill('+234 801 000 0000');
-      await page.getByRole('button', { name: 'Register' }).click();
+      await sendQuizSignUp(page);
       await expect(page.getByRole('progressbar', { name: 'Registering' })).toBeVisible();
     },
   },
@@ -418,13 +422,7 @@ const states: {
     failing: '/register_competition.php',
     answer: failure,
     async open(page) {
-      await openFromMenu(page, 'Competition');
-      await page.getByRole('button', { name: 'Quiz Competition' }).click();
-      await settle(page);
-      await page.getByLabel('Full Name').fill('Axe Check');
-      await page.getByLabel('Email').fill('axe@example.org');
-      await page.getByLabel('Phone').fill('+234 801 000 0000');
-      await page.getByRole('button', { name: 'Register' }).click();
+      await sendQuizSignUp(page);
       await expect(page.getByRole('dialog', { name: 'Error' })).toBeVisible();
       await settle(page);
     },
