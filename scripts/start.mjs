@@ -7,16 +7,14 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
-function run(args, env = process.env) {
-  const result = spawnSync(npm, args, { cwd: root, stdio: 'inherit', env });
+function run(args) {
+  const result = spawnSync(npm, args, { cwd: root, stdio: 'inherit', env: process.env });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
 if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
   console.log('Installing dependencies…');
-  // better-sqlite3 is compiled here (python3, make and a C++ compiler) rather than fetched as a
-  // prebuilt binary.
-  run(['ci', '--no-audit', '--no-fund'], { ...process.env, npm_config_build_from_source: 'true' });
+  run(['ci', '--no-audit', '--no-fund']);
 }
 if (process.env.SKIP_BUILD !== '1') {
   console.log('Building the app…');
