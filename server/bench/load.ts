@@ -7,10 +7,12 @@
 // gets `--threads` worker threads (default 40% of the cores, enough to keep bare Fastify busy) and
 // "all workers" means one server worker per remaining core (`--workers` to change).
 //
-// The per-worker comparison pins both single workers, one after the other, to one core and the
-// generator to the others (where `taskset` exists), so that neither shares its core with the
-// generator; the two are measured in turns, three runs each, and the best of each is kept, so
-// that a busy moment on a shared machine does not decide the ratio.
+// The per-worker comparison runs both single workers at the same time on one core (where
+// `taskset` exists), each loaded by half of the generator from the other cores, and compares the
+// requests each answers per second of processor time it is given. Measured side by side, a busy
+// moment on a shared machine weighs on both alike; measured in turns, it decided the ratio by
+// itself (two identical servers read anywhere from 0.7 to 1.2 of each other). The median of
+// `sideBySideRuns` runs is kept.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -33,8 +35,8 @@ const scalingTarget = 3;
 const scalingMinCores = 4;
 const p99TargetMs = 25;
 const bareRatioTarget = 0.8;
-/** Runs of each side in the per-worker comparison, taken in turns. */
-const pinnedRuns = 3;
+/** Runs of the per-worker comparison, both workers loaded at once. */
+const sideBySideRuns = 5;
 const submitTarget = 4000;
 
 const cores = availableParallelism();
@@ -194,9 +196,9 @@ async function main(): Promise<number> {
     console.log(
       pinning === undefined
         ? 'Per worker: one worker of ours against one of bare Fastify, unpinned (no taskset)\n'
-        : `Per worker: one worker of ours against one of bare Fastify, each pinned to core ` +
-            `${pinning.serverCore}, the generator to ${pinning.generatorCores}; best of ` +
-            `${pinnedRuns} runs each, in turns\n`,
+        : `Per worker: one worker of ours and one of bare Fastify side by side on core ` +
+            `${pinning.serverCore}, the generator on ${pinning.generatorCores}; requests per ` +
+            `second of processor time, median of ${sideBySideRuns} runs\n`,
     );
     const line = (cells: string[]) =>
       cells
@@ -211,13 +213,12 @@ async function main(): Promise<number> {
         `${workers} workers`,
         `× ≥${scalingTarget}`,
         `p99 <${p99TargetMs} ms`,
-        'bare 1 worker',
+        'bare /cpu s',
         `bare ≥${bareRatioTarget}`,
         'generator busy',
       ]),
     );
     let generatorBound = false;
-    const perCpu: [string, Figures, Figures][] = [];
     let missed = 0;
     const mark = (met: boolean) => {
       if (!met) missed += 1;
@@ -226,17 +227,15 @@ async function main(): Promise<number> {
     for (const endpoint of reads) {
       const single = await load(one.base, endpoint);
       const many = await load(all.base, endpoint);
-      const [ours, limit] = await perWorker(
+      const side = await perWorker(
         { base: pinnedBase, child: pinned },
         { base: bareBase, child: bare },
         endpoint,
         pinning,
       );
-      perCpu.push([endpoint.name, ours, limit]);
       const ratio = many.rps / single.rps;
-      const bareRatio = ours.rps / limit.rps;
-      const errors = single.errors + many.errors + ours.errors;
-      if (Math.max(many.generatorBusy, limit.generatorBusy) > generatorBusyLimit) {
+      const errors = single.errors + many.errors + side.errors;
+      if (Math.max(many.generatorBusy, side.generatorBusy) > generatorBusyLimit) {
         generatorBound = true;
       }
       console.log(
@@ -246,25 +245,12 @@ async function main(): Promise<number> {
           many.rps.toFixed(0),
           scaling ? ratio.toFixed(1) + mark(ratio >= scalingTarget) : 'not applicable',
           many.p99.toFixed(1) + mark(many.p99 < p99TargetMs),
-          limit.rps.toFixed(0),
-          `${bareRatio.toFixed(2)} of ${ours.rps.toFixed(0)}` + mark(bareRatio >= bareRatioTarget),
-          `${Math.round(many.generatorBusy * 100)}% / ${Math.round(limit.generatorBusy * 100)}%`,
+          side.bare.toFixed(0),
+          `${side.ratio.toFixed(2)} of ${side.ours.toFixed(0)}` +
+            mark(side.ratio >= bareRatioTarget),
+          `${Math.round(many.generatorBusy * 100)}% / ${Math.round(side.generatorBusy * 100)}%`,
         ]) + (errors === 0 ? '' : `  ${errors} errors${mark(false)}`),
       );
-    }
-
-    if (perCpu.every(([, ours, limit]) => ours.perCpuSecond && limit.perCpuSecond)) {
-      // The processor time each worker was given, unlike the rate, does not depend on what else
-      // runs on its core: a cross-check on a shared machine.
-      console.log('\nPer worker, requests per second of processor time (ours / bare):');
-      for (const [name, ours, limit] of perCpu) {
-        const mine = ours.perCpuSecond ?? 0;
-        const theirs = limit.perCpuSecond ?? 0;
-        console.log(
-          `${name.padEnd(21)}${mine.toFixed(0).padStart(9)}${theirs.toFixed(0).padStart(9)}` +
-            `${(mine / theirs).toFixed(2).padStart(7)}`,
-        );
-      }
     }
 
     // Every answered submission must be in the database even when the server dies right after.
@@ -326,13 +312,14 @@ async function measure(
   endpoint: Endpoint,
   duration: number,
   pid?: number,
+  generatorThreads = threads,
 ): Promise<Figures> {
   const run = () =>
     autocannon({
       url: `${base}${endpoint.path}`,
       connections,
       duration,
-      workers: threads,
+      workers: generatorThreads,
       method: endpoint.method,
       ...(endpoint.body === undefined
         ? {}
@@ -349,7 +336,8 @@ async function measure(
     p99: result.latency.p99,
     ok: result['2xx'],
     errors: result.errors + result.timeouts + result.non2xx,
-    generatorBusy: (cpu.user + cpu.system) / 1000 / ((performance.now() - begin) * threads),
+    generatorBusy:
+      (cpu.user + cpu.system) / 1000 / ((performance.now() - begin) * generatorThreads),
     perCpuSecond: serverCpu > 0 ? result.requests.total / serverCpu : undefined,
   };
 }
@@ -418,39 +406,61 @@ function pinSelf(cores: string): void {
   spawnSync('taskset', ['-pc', cores, String(process.pid)], { stdio: 'ignore' });
 }
 
+/** The per-worker comparison of one endpoint. */
+interface SideBySide {
+  /** Requests per second of processor time: ours, bare Fastify's, and the median ratio. */
+  ours: number;
+  bare: number;
+  ratio: number;
+  errors: number;
+  generatorBusy: number;
+}
+
 /**
- * Our single worker against bare Fastify's, in turns, the best run of each kept. Pinned, the
- * generator leaves the workers' core to them.
+ * Our single worker and bare Fastify's loaded at the same time, each by half of the generator,
+ * `sideBySideRuns` times; the median run by ratio is kept. Pinned, both share one core and the
+ * generator keeps off it.
  */
 async function perWorker(
   ours: Worker,
   bare: Worker,
   endpoint: Endpoint,
   pinning: Pinning | undefined,
-): Promise<[Figures, Figures]> {
+): Promise<SideBySide> {
+  const half = Math.max(1, Math.floor(threads / 2));
+  const together = (duration: number) =>
+    Promise.all([
+      measure(ours.base, endpoint, duration, ours.child.pid, half),
+      measure(bare.base, endpoint, duration, bare.child.pid, half),
+    ]);
   if (pinning !== undefined) pinSelf(pinning.generatorCores);
   try {
-    await measure(ours.base, endpoint, 2);
-    await measure(bare.base, endpoint, 2);
-    const mine: Figures[] = [];
-    const theirs: Figures[] = [];
-    for (let run = 0; run < pinnedRuns; run++) {
-      mine.push(await measure(ours.base, endpoint, seconds, ours.child.pid));
-      theirs.push(await measure(bare.base, endpoint, seconds, bare.child.pid));
+    await together(2);
+    const runs: SideBySide[] = [];
+    for (let run = 0; run < sideBySideRuns; run++) {
+      const [mine, theirs] = await together(seconds);
+      // Without /proc, the rates themselves: both had the same moments of the machine.
+      const [a, b] =
+        mine.perCpuSecond !== undefined && theirs.perCpuSecond !== undefined
+          ? [mine.perCpuSecond, theirs.perCpuSecond]
+          : [mine.rps, theirs.rps];
+      runs.push({
+        ours: a,
+        bare: b,
+        ratio: a / b,
+        errors: mine.errors,
+        generatorBusy: Math.max(mine.generatorBusy, theirs.generatorBusy),
+      });
     }
-    const errors = mine.reduce((sum, figures) => sum + figures.errors, 0);
-    const perCpuSecond = (runs: Figures[]) => Math.max(...runs.map((run) => run.perCpuSecond ?? 0));
-    return [
-      { ...fastest(mine), errors, perCpuSecond: perCpuSecond(mine) },
-      { ...fastest(theirs), perCpuSecond: perCpuSecond(theirs) },
-    ];
+    const sorted = [...runs].sort((x, y) => x.ratio - y.ratio);
+    return {
+      ...sorted[Math.floor(sorted.length / 2)],
+      errors: runs.reduce((sum, run) => sum + run.errors, 0),
+      generatorBusy: Math.max(...runs.map((run) => run.generatorBusy)),
+    };
   } finally {
     if (pinning !== undefined) pinSelf(pinning.ownCores);
   }
-}
-
-function fastest(runs: Figures[]): Figures {
-  return runs.reduce((best, figures) => (figures.rps > best.rps ? figures : best));
 }
 
 /**
