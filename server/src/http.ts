@@ -67,7 +67,7 @@ export const formOnly = requireMediaType(formType, `The body must be a form (${f
  */
 export function parseForm(text: string): Record<string, string | string[]> {
   if (text.includes('\uFFFD')) throw new HttpError(400, 'The body is not valid UTF-8');
-  const fields: Record<string, string | string[]> = Object.create(null);
+  const fields = new (FormFields as unknown as new () => Record<string, string | string[]>)();
   for (const pair of text.split('&')) {
     if (pair === '') continue;
     const eq = pair.indexOf('=');
@@ -80,6 +80,14 @@ export function parseForm(text: string): Record<string, string | string[]> {
   }
   return fields;
 }
+
+/**
+ * The fields of a form: no prototype to inherit from, so a field named "__proto__" or
+ * "toString" is a field like any other. Made by a constructor rather than Object.create(null),
+ * whose objects V8 keeps in its slow dictionary form: parsing a form took several times longer.
+ */
+function FormFields() {}
+FormFields.prototype = Object.create(null) as object;
 
 function decodeFormComponent(text: string): string {
   // Most names and values are plain: no escape to decode, no plus for a space.
