@@ -87,12 +87,16 @@ test('the quiz: running, its side menu and dialogs, its results and the scores',
   await page.getByRole('button', { name: 'Cancel' }).click();
   await settle(page);
 
-  // First the answer's colours, then every question answered with its first option.
+  // First the answer's colours, then the second question left to run out, then every other
+  // answered with its first option.
   await page.getByRole('button', { name: /^A\. / }).click();
   await expectAccessible(page, 'a quiz question answered');
   await page.clock.runFor(1400);
   const results = page.getByRole('heading', { name: 'Your Score' });
   const firstOption = page.getByRole('button', { name: /^A\. / });
+  await expect(firstOption).toBeVisible();
+  for (let second = 0; second < 16; second++) await page.clock.runFor(1000);
+  await page.clock.runFor(1400);
   for (let i = 0; i < 50; i++) {
     await expect(firstOption.or(results)).toBeVisible();
     if (await results.isVisible()) break;
@@ -102,6 +106,15 @@ test('the quiz: running, its side menu and dialogs, its results and the scores',
   await expect(results).toBeVisible();
   await expectAccessible(page, 'the quiz results');
 
+  await page.getByRole('button', { name: 'Review answers' }).click();
+  await settle(page);
+  await expect(page.getByRole('heading', { name: 'Review' })).toBeVisible();
+  const items = page.getByRole('listitem');
+  await expect(items.nth(1)).toContainText('Time ran out');
+  await expect(items.first().getByRole('button', { name: /^\S.* \d+:\d+$/ })).toBeVisible();
+  await expectAccessible(page, 'the review of the quiz');
+  await back(page);
+
   await page.getByRole('button', { name: 'Back to Menu' }).click();
   await settle(page);
   await page.getByRole('button', { name: 'View Scores' }).click();
@@ -110,7 +123,7 @@ test('the quiz: running, its side menu and dialogs, its results and the scores',
   await expectAccessible(page, 'the score history');
 });
 
-test('the Bible and the hymn book', async ({ page }) => {
+test('the Bible: its books, a passage and its end, and continuing to read', async ({ page }) => {
   await openHome(page);
   await openFromMenu(page, 'Bible Books');
   await expectAccessible(page, 'the Bible books');
@@ -121,15 +134,93 @@ test('the Bible and the hymn book', async ({ page }) => {
   await settle(page);
   await expect(page.getByRole('region', { name: 'Genesis 1' })).toBeVisible();
   await expectAccessible(page, 'a passage');
-  await back(page);
-  await back(page);
-  await back(page);
 
+  await page.getByRole('button', { name: 'Next chapter' }).click();
+  await settle(page);
+  const previous = page.getByRole('button', { name: 'Previous chapter' });
+  await previous.scrollIntoViewIfNeeded();
+  await expect(previous).toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Next chapter' })).toBeInViewport();
+  await expectAccessible(page, "a passage's end with its previous and next chapter");
+
+  await back(page);
+  await back(page);
+  await expect(page.getByRole('button', { name: 'Continue reading Genesis 2' })).toBeVisible();
+  await expectAccessible(page, 'the Bible books with their continue-reading entry');
+  await page.getByRole('button', { name: 'Continue reading Genesis 2' }).click();
+  await settle(page);
+  await expect(page.getByRole('region', { name: 'Genesis 2' })).toBeVisible();
+  await expectAccessible(page, 'a passage continued');
+});
+
+test('searching the Bible: empty, words, a reference, nothing found and a verse opened', async ({
+  page,
+}) => {
+  await openHome(page);
+  await openFromMenu(page, 'Bible Books');
+  await page.getByRole('button', { name: 'Search the Bible' }).click();
+  await settle(page);
+  const field = page.getByRole('textbox', { name: 'Search' });
+  await expect(field).toBeVisible();
+  await expectAccessible(page, 'the Bible search, empty');
+
+  await field.fill('love one another');
+  await field.press('Enter');
+  await expect(page.getByRole('button', { name: /^John 13:34 / })).toBeVisible();
+  // The rest of the first page of results follows the first screenful.
+  await settle(page);
+  await expect(page.getByRole('listitem')).toHaveCount(50);
+  await expectAccessible(page, 'the Bible search with verses found');
+  const more = page.getByRole('button', { name: 'More verses' });
+  await more.scrollIntoViewIfNeeded();
+  await expect(more).toBeInViewport();
+  await expectAccessible(page, 'the end of the verses found, with more to show');
+
+  await field.fill('xylophone');
+  await expect(page.getByText('No verses found.')).toBeVisible();
+  await expectAccessible(page, 'the Bible search with nothing found');
+
+  await field.fill('jn 3:16');
+  const open = page.getByRole('button', { name: 'Open John 3:16' });
+  await expect(open).toBeVisible();
+  await expectAccessible(page, 'the Bible search with a reference typed');
+
+  await open.click();
+  const verse = page.getByRole('region', { name: 'John 3' }).locator('mark');
+  await expect(verse).toBeVisible();
+  await expectAccessible(page, 'a passage with a verse marked');
+  // Still marked once checked, so the check saw it marked.
+  await expect(verse).toHaveCount(1);
+});
+
+test('the hymn book: its search, a favourite and the favourites first', async ({ page }) => {
+  await openHome(page);
   await openFromMenu(page, 'Hymn');
+  const search = page.getByRole('textbox', { name: 'Search hymns' });
+  await expect(search).toBeVisible();
   await expectAccessible(page, 'the hymn list');
   await page.getByRole('button', { name: /^1 / }).click();
   await settle(page);
   await expectAccessible(page, 'a hymn');
+  await back(page);
+
+  await search.fill('Compose');
+  await expect(page.getByRole('list').getByRole('button')).toHaveCount(1);
+  await expectAccessible(page, 'the hymn list with a hymn found');
+  await search.fill('xylophone');
+  await expect(page.getByText('No hymns found.')).toBeVisible();
+  await expectAccessible(page, 'the hymn list with nothing found');
+  await search.fill('');
+
+  await page.getByRole('button', { name: /According to Thy gracious Word/ }).click();
+  await settle(page);
+  const star = page.getByRole('button', { name: 'Favourite' });
+  await star.click();
+  await expect(star).toHaveAttribute('aria-pressed', 'true');
+  await expectAccessible(page, 'a favourite hymn');
+  await back(page);
+  await expect(page.getByText('Favourites', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the hymn list with its favourites');
 });
 
 test('the exam: its pages, the confirmation and the results', async ({ page }) => {
@@ -149,6 +240,13 @@ test('the exam: its pages, the confirmation and the results', async ({ page }) =
   await settle(page);
   await expect(page.getByRole('heading', { name: 'Exam Results' })).toBeVisible();
   await expectAccessible(page, 'the exam results');
+  await page
+    .getByRole('button', { name: /^Question ID: / })
+    .first()
+    .click();
+  await settle(page);
+  await expect(page.getByRole('dialog', { name: /^Question ID: / })).toBeVisible();
+  await expectAccessible(page, "an exam row's question");
 });
 
 test('the story books', async ({ page }) => {
@@ -226,6 +324,48 @@ test('the settings, their dialogs and pages, and the donation page', async ({ pa
   await page.getByRole('button', { name: 'Donate' }).click();
   await expect(page.getByText('Enter a valid donation amount')).toBeVisible();
   await expectAccessible(page, 'the donation page with its snack bar');
+});
+
+test('the text size choice, and the reading screens at the largest size', async ({ page }) => {
+  await openHome(page);
+  await openFromMenu(page, 'Settings');
+  const largest = page.getByRole('radio', { name: 'Largest', exact: true });
+  await largest.check();
+  await expect(largest).toBeChecked();
+  await expectAccessible(page, 'the settings with the largest text size');
+  await back(page);
+
+  await openFromMenu(page, 'Bible Books');
+  await page.getByRole('button', { name: 'Genesis' }).click();
+  await settle(page);
+  await page.getByRole('button', { name: 'Chapter 1', exact: true }).click();
+  await settle(page);
+  await expect(page.getByRole('region', { name: 'Genesis 1' })).toBeVisible();
+  await expectAccessible(page, 'a passage at the largest text size');
+  await back(page);
+  await back(page);
+  await back(page);
+
+  await openFromMenu(page, 'Hymn');
+  await page.getByRole('button', { name: /^1 / }).click();
+  await settle(page);
+  await expectAccessible(page, 'a hymn at the largest text size');
+  await back(page);
+  await back(page);
+
+  await openCourseTopics(page);
+  await page.getByRole('button', { name: /^Who Is God\?/ }).click();
+  await settle(page);
+  await expect(page.getByRole('button', { name: 'Mark as Complete' })).toBeVisible();
+  await expectAccessible(page, 'a lesson at the largest text size');
+  await back(page);
+  await back(page);
+
+  await openFromMenu(page, 'Story Books');
+  await page.getByRole('button', { name: /^Noah's Ark/ }).click();
+  await settle(page);
+  await expect(page.getByText('Page 1 of 7')).toBeVisible();
+  await expectAccessible(page, 'a story page at the largest text size');
 });
 
 const failure = {

@@ -1,6 +1,7 @@
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import { styled } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -20,8 +21,8 @@ import { BiblePassageScreen } from './bible_passage_screen';
 import { findReference, referenceText } from './bible_reference';
 import { allVerses, bookNames, getVerse } from './local_bible';
 import { searchWords, type VerseMatches } from './verse_index';
-import { LoadingBody, MessageBody } from '@/ui/screen_request';
 import { PageAppBar } from '@/ui/page_app_bar';
+import { PageBody } from '@/ui/page_body';
 
 // Results are shown a page at a time. The first rows of an answer, a screenful, show at once;
 // the rest of its first page a moment later, so a keystroke's answer shows quickly.
@@ -67,6 +68,24 @@ function countText({ query, matches }: Answer): string {
     : found;
 }
 
+// A note shares the page's main landmark with the search field, so it is no MessageBody,
+// which would be a landmark of its own.
+const Note = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  padding: theme.spacing(2),
+}));
+
+function MessageNote({ text }: { text: string }) {
+  return (
+    <Note>
+      <Typography>{text}</Typography>
+    </Note>
+  );
+}
+
 const ResultList = styled('ul')({ listStyle: 'none', margin: 0, padding: 0 });
 
 /** One result: its reference, then the verse with the words found marked. */
@@ -102,7 +121,7 @@ const Results = memo(function Results({ answer }: { answer: Answer }) {
   }, [answer, rows]);
   const terms = useMemo(() => new Set(answer.matches.terms), [answer]);
   const { verses } = answer.matches;
-  if (verses.length === 0) return <MessageBody text="No verses found." />;
+  if (verses.length === 0) return <MessageNote text="No verses found." />;
   return (
     <>
       <Typography sx={{ px: 2, py: 1 }} color="text.secondary" aria-live="polite">
@@ -239,9 +258,15 @@ function SearchBody({
   failed: boolean;
 }) {
   const wanted = useTyped(typed, wantsVerses);
-  if (failed) return <MessageBody text="The search is not available." />;
+  if (failed) return <MessageNote text="The search is not available." />;
   if (!wanted) return null;
-  return answer ? <Results answer={answer} /> : <LoadingBody />;
+  return answer ? (
+    <Results answer={answer} />
+  ) : (
+    <Note>
+      <CircularProgress aria-label="Loading" />
+    </Note>
+  );
 }
 
 // The page itself is drawn when an answer comes, not at each keystroke: only the parts that
@@ -289,17 +314,19 @@ export function BibleSearchScreen() {
   return (
     <>
       <PageAppBar title="Search the Bible" />
-      <FieldBox>
-        <SearchField onText={onText} onEnter={onEnter} />
-        <TypedReference typed={typed} />
-      </FieldBox>
-      <BodyBox>
-        {loaded ? (
-          <SearchBody typed={typed} answer={answer} failed={failed} />
-        ) : (
-          <MessageBody text="The Bible could not be loaded." />
-        )}
-      </BodyBox>
+      <PageBody>
+        <FieldBox>
+          <SearchField onText={onText} onEnter={onEnter} />
+          <TypedReference typed={typed} />
+        </FieldBox>
+        <BodyBox>
+          {loaded ? (
+            <SearchBody typed={typed} answer={answer} failed={failed} />
+          ) : (
+            <MessageNote text="The Bible could not be loaded." />
+          )}
+        </BodyBox>
+      </PageBody>
     </>
   );
 }
