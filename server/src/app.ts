@@ -6,6 +6,7 @@ import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import pino from 'pino';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -45,6 +46,10 @@ export const retryAfterSeconds = 2;
 export const unavailableMessage = 'The service is unavailable; try again shortly';
 
 declare module 'fastify' {
+  interface FastifyRequest {
+    /** When the request came in, on the performance.now() clock: its log line's time. */
+    receivedAt: number;
+  }
   interface FastifyInstance {
     /** Whether the database answers; see db/availability.ts. */
     availability: Availability;
@@ -85,24 +90,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   const logStream = options.logStream ?? process.stdout;
+  const log = pino({ level: config.logLevel, serializers: { err: errorForLog } }, logStream);
+  const requestLog = new RequestLog(logStream, config.logLevel);
+  // Made without a logger of its own, Fastify follows no answer to its end (two listeners and a
+  // timer read per request, a twelfth of a read endpoint's time); every request and the server
+  // still log through `log`, and the request lines are written as the answers go out.
   const app = Fastify({
     https,
     ...connectionOptions(config),
     trustProxy: config.trustProxy,
     bodyLimit: 64 * 1024,
-    logController: new RequestLog(logStream, config.logLevel),
-    childLoggerFactory: (logger) => logger,
+    logController: requestLog,
+    childLoggerFactory: () => log,
     // A URL the router cannot read (a bad escape) gets the same JSON refusal as everything else;
     // no hook runs for it, so it takes its headers here.
     frameworkErrors: (_error, _request, reply) => {
       (reply as FastifyReply).code(400).headers(apiHeaders).send(errorBody('Bad request'));
     },
-    logger: {
-      level: config.logLevel,
-      stream: logStream,
-      serializers: { err: errorForLog },
-    },
   }) as unknown as FastifyInstance;
+  app.log = log;
+  app.decorateRequest('receivedAt', 0);
   const guards = addRequestGuards(app, config);
   const cors = await corsHook(app, {
     origin: [...config.corsOrigins, ...capacitorOrigins],
@@ -115,6 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // One hook per phase for everything that runs on every request: each hook costs a read
   // endpoint a few percent of its rate.
   app.addHook('onRequest', (request, reply, done) => {
+    request.receivedAt = performance.now();
     if (guards.refuse(request, reply)) return;
     // All CORS does to a request that is neither cross-origin nor a preflight.
     if (request.headers.origin === undefined && request.method !== 'OPTIONS') {
@@ -146,8 +154,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       reply.header('Content-Type', 'application/json; charset=utf-8');
       reply.removeHeader('Content-Encoding');
       reply.removeHeader('Content-Length');
+      requestLog.answered(request, reply, performance.now() - request.receivedAt);
       return done(null, JSON.stringify(errorBody(statusText(reply.statusCode))));
     }
+    requestLog.answered(request, reply, performance.now() - request.receivedAt);
     done(null, payload);
   });
 

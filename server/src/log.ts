@@ -14,9 +14,13 @@ const requestLineLevels = new Set(['info', 'debug', 'trace']);
  * One line per request: method, route, path without its query, status and time. Bodies,
  * queries and headers never reach the log, so neither do the sign-ups' emails and phones.
  *
- * The lines of answered requests are written here directly, with the members and in the order
- * the logger writes them (level, time, pid, hostname, then ours, then msg), into the logger's
- * own stream: going through the logger costs a sixth of a read endpoint's time.
+ * The line is written from the server's onSend hook as the answer goes out (`answered`), with the
+ * members and in the order the logger writes them (level, time, pid, hostname, then ours, then
+ * msg), into the logger's own stream: going through the logger cost a sixth of a read
+ * endpoint's time, and waiting for the answer's end through Fastify's own request logging
+ * another twelfth. Fastify itself logs no request line: `incomingRequest` is silenced, and
+ * `requestCompleted`, which it calls only where it follows an answer to its end, writes
+ * nothing but a failed answer.
  */
 export class RequestLog extends LogController {
   private readonly head: string;
@@ -39,22 +43,29 @@ export class RequestLog extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    const route = request.routeOptions.url ?? null;
-    const query = request.url.indexOf('?');
-    const path = redactPersonal(query < 0 ? request.url : request.url.slice(0, query));
-    const ms = Math.round(reply.elapsedTime * 100) / 100;
-    if (error) {
-      const line = { reqId: request.id, method: request.method, route, path };
-      reply.log.error({ ...line, status: reply.statusCode, ms, err: error }, 'request errored');
-      return;
-    }
+    if (!error) return;
+    const line = { reqId: request.id, method: request.method, ...this.place(request) };
+    reply.log.error({ ...line, status: reply.statusCode, err: error }, 'request errored');
+  }
+
+  /** The line of an answer going out, `ms` after its request came in. */
+  answered(request: FastifyRequest, reply: FastifyReply, ms: number): void {
     if (!this.enabled) return;
+    const { route, path } = this.place(request);
     this.stream.write(
       `{"level":30,"time":${Date.now()}${this.head}${jsonString(request.id)}` +
         `,"method":${this.known(request.method)},"route":${route === null ? 'null' : this.known(route)}` +
-        `,"path":${jsonString(path)},"status":${reply.statusCode},"ms":${ms}` +
+        `,"path":${jsonString(path)},"status":${reply.statusCode},"ms":${Math.round(ms * 100) / 100}` +
         ',"msg":"request"}\n',
     );
+  }
+
+  private place(request: FastifyRequest): { route: string | null; path: string } {
+    const query = request.url.indexOf('?');
+    return {
+      route: request.routeOptions.url ?? null,
+      path: redactPersonal(query < 0 ? request.url : request.url.slice(0, query)),
+    };
   }
 
   /** Methods and routes are few: each is written as JSON once. */

@@ -347,6 +347,31 @@ describe('the HTTP surface', () => {
   });
 
   it.each([
+    ['an answer from memory', { url: api('get_topics.php') }, 200],
+    ['an unknown path', { url: api('get_nothing.php') }, 404],
+    ['a refusal before routing ends', { url: api('get_topics.php'), payload: 'x' }, 400],
+    [
+      'a refusal of the body',
+      {
+        method: 'POST',
+        url: api('get_lesson.php'),
+        payload: 'x',
+        headers: { 'content-type': 'text/plain' },
+      },
+      400,
+    ],
+    ['an app file', { url: '/sw.js' }, 200],
+  ] as const)('logs %s once, with its status and time', async (_, request, status) => {
+    const before = logLines.length;
+    const response = await server.app.inject(request);
+    expect(response.statusCode).toBe(status);
+    const lines = logLines.slice(before).map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(lines.filter((line) => line.msg === 'request')).toEqual([
+      expect.objectContaining({ status, ms: expect.any(Number) as number }),
+    ]);
+  });
+
+  it.each([
     ['/lorvena/plain', '/lorvena/plain'],
     ['/lorvena/a%22b%5Cc', '/lorvena/a"b\\c'],
     ['/lorvena/line%0Abreak%09tab', '/lorvena/line\nbreak\ttab'],
