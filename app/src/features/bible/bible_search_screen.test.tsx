@@ -130,12 +130,30 @@ describe('BibleSearchScreen', () => {
   it('opens a typed reference at its verse', async () => {
     const user = open();
     await user.type(field(), 'jn 3:2');
-    // A reference opens alone: its letters and numbers are not searched as words.
+    // A reference opens alone: what its letters and numbers found as words is not shown.
     expect(screen.queryByRole('list')).toBeNull();
-    expect(screen.queryByText('No verses found.')).toBeNull();
+    const wordsAnswer = screen.queryByText('No verses found.');
+    if (wordsAnswer !== null) expect(wordsAnswer).not.toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Open John 3:2' }));
     expect(screen.getByRole('heading', { name: 'John 3' })).toBeVisible();
     expect(screen.getByText(/^\s*📘 John 3/).querySelector('mark')!.textContent).toMatch(/^3:2 /);
+  });
+
+  it('hides the verses found while the words become a reference, and shows them again after', async () => {
+    const user = open();
+    // Whatever is typed finds the verses with "God": "Ps 2" finds some before it becomes Psalm 23.
+    const local = localVerseSearch(allVerses().texts);
+    setBibleSearch({ search: (_query, typing) => local.search('God', typing) });
+    await user.type(field(), 'Ps 2');
+    expect(await screen.findByRole('list')).toBeVisible();
+    await user.type(field(), '3');
+    expect(screen.getByRole('button', { name: 'Open Psalms 23' })).toBeVisible();
+    expect(screen.queryByRole('list')).toBeNull();
+    await user.type(field(), '{Backspace}');
+    expect(screen.getByRole('list')).toBeVisible();
+    expect(screen.queryByRole('button', { name: /^Open / })).toBeNull();
+    await user.clear(field());
+    expect(screen.queryByText(/ verses? for /)).toBeNull();
   });
 
   it.each(['love', 'Jn 99:1', 'John 3:3', 'Hezekiah 1'])('offers no jump for %j', async (typed) => {

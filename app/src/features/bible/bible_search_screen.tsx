@@ -259,13 +259,19 @@ function SearchBody({
 }) {
   const wanted = useTyped(typed, wantsVerses);
   if (failed) return <MessageNote text="The search is not available." />;
-  if (!wanted) return null;
-  return answer ? (
-    <Results answer={answer} />
-  ) : (
-    <Note>
-      <CircularProgress aria-label="Loading" />
-    </Note>
+  if (!answer) {
+    return wanted ? (
+      <Note>
+        <CircularProgress aria-label="Loading" />
+      </Note>
+    ) : null;
+  }
+  // While a reference is typed, the verses found for the words before it are hidden rather
+  // than taken down: taking down a page of results held up the reference's "Open …" button.
+  return (
+    <div hidden={!wanted}>
+      <Results answer={answer} />
+    </div>
   );
 }
 
@@ -305,7 +311,7 @@ export function BibleSearchScreen() {
     (value: string) => {
       typed.set(value);
       if (wantsVerses(value)) search(value);
-      else setAnswer(undefined);
+      else if (searchWords(value).length === 0) setAnswer(undefined);
     },
     [typed, search],
   );
