@@ -35,21 +35,41 @@ export function useScreenRequest<T>(load: () => Promise<T>): ScreenRequest<T> {
   return request;
 }
 
+const centred = {
+  flex: 1,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  p: 2,
+} as const;
+
 /** The page's main content: fills the rest of the page and centres its content both ways. */
 export function Centered({ children }: { children: ReactNode }) {
   return (
-    <Box
-      component="main"
-      sx={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        p: 2,
-      }}
-    >
+    <Box component="main" sx={centred}>
       {children}
+    </Box>
+  );
+}
+
+/**
+ * A message centred like `Centered` inside a page whose main landmark already holds something
+ * else, such as a search field: no second landmark.
+ */
+export function MessageNote({ text }: { text: string }) {
+  return (
+    <Box sx={centred}>
+      <Typography>{text}</Typography>
+    </Box>
+  );
+}
+
+/** A spinner centred like `LoadingBody`, inside a page's main landmark. */
+export function LoadingNote() {
+  return (
+    <Box sx={centred}>
+      <CircularProgress aria-label="Loading" />
     </Box>
   );
 }

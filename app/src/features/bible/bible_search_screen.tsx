@@ -1,7 +1,6 @@
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { styled } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -22,6 +21,7 @@ import { findReference, referenceText } from './bible_reference';
 import { allVerses, bookNames, getVerse } from './local_bible';
 import { searchWords, type VerseMatches } from './verse_index';
 import { PageAppBar } from '@/ui/page_app_bar';
+import { LoadingNote, MessageNote } from '@/ui/screen_request';
 import { PageBody } from '@/ui/page_body';
 
 // Results are shown a page at a time. The first rows of an answer, a screenful, show at once;
@@ -66,24 +66,6 @@ function countText({ query, matches }: Answer): string {
   return searchWords(query).length > 1 && withEveryWord < verses.length
     ? `${found}, ${withEveryWord.toLocaleString('en-US')} with every word`
     : found;
-}
-
-// A note shares the page's main landmark with the search field, so it is no MessageBody,
-// which would be a landmark of its own.
-const Note = styled('div')(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  textAlign: 'center',
-  padding: theme.spacing(2),
-}));
-
-function MessageNote({ text }: { text: string }) {
-  return (
-    <Note>
-      <Typography>{text}</Typography>
-    </Note>
-  );
 }
 
 const ResultList = styled('ul')({ listStyle: 'none', margin: 0, padding: 0 });
@@ -260,11 +242,7 @@ function SearchBody({
   const wanted = useTyped(typed, wantsVerses);
   if (failed) return <MessageNote text="The search is not available." />;
   if (!answer) {
-    return wanted ? (
-      <Note>
-        <CircularProgress aria-label="Loading" />
-      </Note>
-    ) : null;
+    return wanted ? <LoadingNote /> : null;
   }
   // While a reference is typed, the verses found for the words before it are hidden rather
   // than taken down: taking down a page of results held up the reference's "Open …" button.

@@ -10,7 +10,7 @@ import { VirtualList } from '@/ui/virtual_list';
 import { HymnDetailScreen } from './hymn_detail_screen';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { PageBody } from '@/ui/page_body';
-import { useScreenRequest } from '@/ui/screen_request';
+import { MessageNote, useScreenRequest } from '@/ui/screen_request';
 import { useFavouriteHymns } from './favourite_hymns';
 import type { Hymn } from './hymn';
 import { loadHymns } from './hymn_book';
@@ -76,12 +76,7 @@ export function HymnListScreen() {
       </Box>
     );
   } else if (rows.length === 0 && query.trim() !== '') {
-    // Inside the page's main landmark with the search field, so not a MessageBody of its own.
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-        <Typography>No hymns found.</Typography>
-      </Box>
-    );
+    body = <MessageNote text="No hymns found." />;
   } else {
     body = (
       <Box sx={hymnListStyle}>
