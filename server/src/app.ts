@@ -19,7 +19,8 @@ import type { Config } from './config.js';
 import { ContentCache } from './content_cache.js';
 import { isOutage, outageCode, type Availability } from './db/availability.js';
 import type { Database } from './db/database.js';
-import { WriteBatcher } from './db/write_batch.js';
+import type { RowWrites } from './db/write_batch.js';
+import { directWrites, type RouteWrites } from './primary_writer.js';
 import {
   HttpError,
   errorBody,
@@ -32,7 +33,7 @@ import {
 } from './http.js';
 import { addRequestGuards, capacitorOrigins, connectionOptions } from './http_guards.js';
 import { RequestLog, errorForLog, type LogStream } from './log.js';
-import { databaseStore, openHitCounter } from './rate_limit_store.js';
+import { databaseStore, openHitCounter, type HitCounter } from './rate_limit_store.js';
 import type { RouteContext } from './routes/context.js';
 import { competitionRoutes } from './routes/competition.js';
 import { courseRoutes } from './routes/courses.js';
@@ -67,6 +68,10 @@ export interface ServerOptions {
   logStream?: LogStream;
   /** How long the quiz questions and exams are served from memory; 0 reads them every time. */
   contentCacheMs?: number;
+  /** Where submissions and sign-ups go instead of straight to `database` (the primary's writer). */
+  writes?: RouteWrites;
+  /** Where the rate limits count instead of beside `database`. */
+  hitCounter?: HitCounter;
 }
 
 /** Builds the content server: the app's static files, the media and the API. */
@@ -167,7 +172,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   // Counted in the database, so that every worker and instance on it shares the limits.
-  const hits = await openHitCounter(database);
+  const hits = options.hitCounter ?? (await openHitCounter(database));
   app.addHook('onClose', () => hits.close());
   let quietUntil = 0;
   const countFailed = (error: Error) => {
@@ -228,7 +233,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db: database.db,
     content: new ContentCache(database.db, options.contentCacheMs),
     config,
-    writes: new WriteBatcher(database.db),
+    ...(options.writes === undefined
+      ? directWrites(database)
+      : reportingOutages(options.writes, database.availability)),
   };
   app.addHook('onClose', () => context.content.close());
   await app.register(
@@ -383,4 +390,19 @@ async function corsHook(
 
 function isDirectory(path: string): boolean {
   return existsSync(path) && statSync(path).isDirectory();
+}
+
+/** Another process's failed write tells this one's availability too, as its own would. */
+function reportingOutages(writes: RouteWrites, availability: Availability): RouteWrites {
+  const reporting = <Row>(inner: RowWrites<Row>): RowWrites<Row> => ({
+    add: (row) =>
+      inner.add(row).catch((error: unknown) => {
+        availability.reportFailure(error);
+        throw error;
+      }),
+  });
+  return {
+    submissions: reporting(writes.submissions),
+    registrations: reporting(writes.registrations),
+  };
 }

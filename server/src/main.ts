@@ -6,8 +6,12 @@ import { describeSummary, importContentPack } from './content.js';
 import { hasNoContent } from './repositories/content_state.js';
 import { openDatabase, type Database } from './db/database.js';
 import { withDatabaseLock } from './db/lock.js';
+import { writeForWorkers, writeThroughPrimary } from './primary_writer.js';
 import { BatchedOutput } from './log.js';
 import { exitWithPrimary, freePort, primaryLog, superviseWorkers } from './workers.js';
+
+/** Set in the workers' environment when the primary writes for them. */
+const relayEnv = 'LORVENA_PRIMARY_WRITES';
 
 /** Shutdown has this long before the process exits regardless. */
 const shutdownGraceMs = 8000;
@@ -24,11 +28,17 @@ async function main(): Promise<void> {
     const database = await open(config, true);
     try {
       await seedIfEmpty(database, config, primaryLog);
-    } finally {
+    } catch (error) {
       await database.close();
+      throw error;
     }
+    // One SQLite file takes one writer at a time, so the primary writes for all its workers.
+    // PostgreSQL takes the workers' writes side by side.
+    const relay = database.dialect === 'sqlite';
+    if (relay) await writeForWorkers(database);
+    else await database.close();
     const port = config.port === 0 ? await freePort(config.host) : config.port;
-    superviseWorkers(config.workers, { PORT: String(port) });
+    superviseWorkers(config.workers, { PORT: String(port), ...(relay ? { [relayEnv]: '1' } : {}) });
     return;
   }
   if (cluster.isWorker) exitWithPrimary();
@@ -64,7 +74,17 @@ async function serve(config: Config): Promise<void> {
   const database = await open(config, cluster.isPrimary);
   const logOutput = new BatchedOutput();
   process.on('exit', () => logOutput.flush());
-  const app = await buildServer({ config, database, logStream: logOutput });
+  const throughPrimary =
+    cluster.isWorker && process.env[relayEnv] === '1'
+      ? writeThroughPrimary(config.dbTimeoutMs)
+      : undefined;
+  const app = await buildServer({
+    config,
+    database,
+    logStream: logOutput,
+    writes: throughPrimary?.writes,
+    hitCounter: throughPrimary?.hits,
+  });
   if (cluster.isPrimary) await seedIfEmpty(database, config, app.log);
 
   let stopping = false;

@@ -14,7 +14,7 @@ import { withDatabaseLock } from '../src/db/lock.js';
 import { migrationProvider } from '../src/db/migrations.js';
 import { mainEntry, stillRunning, tsxLoader } from '../soak/server_process.js';
 import { contentTables } from './hostile_requests.js';
-import { createTestDatabase, fixturePack, kinds, tempDir, type Kind } from './support.js';
+import { api, createTestDatabase, fixturePack, kinds, tempDir, type Kind } from './support.js';
 
 const databaseModule = pathToFileURL(
   fileURLToPath(new URL('../src/db/database.ts', import.meta.url)),
@@ -306,6 +306,102 @@ describe('a server with several workers', () => {
       expect(await server.exited).toEqual({ code: 0, signal: null });
       expect(Date.now() - stoppedAt).toBeLessThan(10_000);
       expect(await stillRunning([...pids, replacement.pid], 0)).toEqual([]);
+    },
+  );
+
+  it(
+    "store every worker's writes through the primary and count their limits together",
+    { timeout: 60_000 },
+    async () => {
+      const ownData = tempDir();
+      const server = runServer({
+        DATA_DIR: ownData,
+        WORKERS: '3',
+        RATE_LIMIT_MAX: '30',
+        RATE_LIMIT_WINDOW_MS: '600000',
+      });
+      const workers = await listening(server, 3);
+      const base = workers[0].base;
+      const exam = (await (
+        await fetch(`${base}${api('get_exam.php?exam_id=1&per_page=1000')}`)
+      ).json()) as { questions: { id: number }[] };
+      const answers = Object.fromEntries(exam.questions.map((question) => [question.id, 'A']));
+      const post = (endpoint: string, type: string, body: string) =>
+        new Promise<number>((resolve, reject) => {
+          // A connection of its own each, so that the requests spread over the workers.
+          request(
+            `${base}${api(endpoint)}`,
+            { method: 'POST', agent: false, timeout: 5000, headers: { 'content-type': type } },
+            (response) => {
+              response.resume();
+              response.on('end', () => resolve(response.statusCode ?? 0));
+            },
+          )
+            .on('error', reject)
+            .end(body);
+        });
+      const submit = (studentId: number) =>
+        post(
+          'submit_exam.php',
+          'application/json',
+          JSON.stringify({ student_id: studentId, exam_id: 1, answers }),
+        );
+      const signUp = (email: string) =>
+        post(
+          'register_competition.php',
+          'application/x-www-form-urlencoded',
+          new URLSearchParams({
+            competition_type: 'Quiz',
+            name: 'Ada',
+            email,
+            phone: '+2348012345678',
+          }).toString(),
+        );
+
+      const statuses = await Promise.all([
+        ...Array.from({ length: 36 }, (_, i) => submit(i + 1)),
+        signUp('ada@example.org'),
+        signUp('ADA@example.org'),
+        signUp('bo@example.org'),
+      ]);
+      const submitted = statuses.slice(0, 36);
+      expect(submitted.filter((status) => status === 200)).toHaveLength(30);
+      expect(submitted.filter((status) => status === 429)).toHaveLength(6);
+      expect(statuses.slice(36)).toEqual([200, 200, 200]);
+      const answeredBy = await server.waitFor('the request lines', () => {
+        const requests = server.logs().filter((line) => line.msg === 'request');
+        return requests.length >= 40 && new Set(requests.map((line) => line.pid));
+      });
+      expect(answeredBy.size).toBeGreaterThan(1);
+
+      // Everything acknowledged is on disk, even with the whole server killed outright.
+      server.child.kill('SIGKILL');
+      await server.exited;
+      await stillRunning(
+        workers.map((worker) => worker.pid),
+        5000,
+      );
+      const database = await openDatabase({
+        dataDir: ownData,
+        databaseUrl: undefined,
+        createDataDir: false,
+      });
+      try {
+        const count = async (table: 'submissions' | 'registrations') =>
+          Number(
+            (
+              await database.db
+                .selectFrom(table)
+                .select((eb) => eb.fn.countAll<number>().as('n'))
+                .executeTakeFirstOrThrow()
+            ).n,
+          );
+        expect(await count('submissions')).toBe(30);
+        expect(await count('registrations')).toBe(2);
+      } finally {
+        await database.close();
+        rmSync(ownData, { recursive: true, force: true });
+      }
     },
   );
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WriteBatcher } from '../src/db/write_batch.js';
+import type { Db } from '../src/db/schema.js';
 import { createTestDatabase, kinds, type TestDatabase } from './support.js';
 
 describe.each(kinds)('group commit on %s', (kind) => {
@@ -15,41 +16,34 @@ describe.each(kinds)('group commit on %s', (kind) => {
     created_at: '2026-01-01T00:00:00.000Z',
     published: 1,
   });
+  type Notice = ReturnType<typeof notice>;
 
-  it('commits writes of one moment together and answers each once stored', async () => {
-    const batcher = new WriteBatcher(test.database.db);
-    const ids = await Promise.all(
-      Array.from({ length: 50 }, (_, i) =>
-        batcher.submit((trx) =>
-          trx
-            .insertInto('notifications')
-            .values(notice(`n${i}`))
-            .returning('id')
-            .executeTakeFirstOrThrow(),
-        ),
-      ),
-    );
-    expect(new Set(ids.map((row) => row.id)).size).toBe(50);
+  /** Writes notices as the routes write their rows, noting the size of each statement. */
+  const notices = (statements: number[]) => async (db: Db, rows: Notice[]) => {
+    statements.push(rows.length);
+    await db.insertInto('notifications').values(rows).execute();
+  };
+
+  it('writes the rows of one moment in one statement and answers each once stored', async () => {
+    const statements: number[] = [];
+    const batcher = new WriteBatcher(test.database.db, notices(statements));
+    await Promise.all(Array.from({ length: 50 }, (_, i) => batcher.add(notice(`n${i}`))));
+    expect(statements).toEqual([50]);
     const stored = await test.database.db.selectFrom('notifications').select('title').execute();
     expect(stored).toHaveLength(50);
   });
 
-  it('fails only the write that fails; the others of its batch are stored', async () => {
-    const batcher = new WriteBatcher(test.database.db);
+  it('fails only the row that fails; the others of its batch are stored', async () => {
+    const statements: number[] = [];
+    const batcher = new WriteBatcher(test.database.db, notices(statements));
     const results = await Promise.allSettled([
-      batcher.submit((trx) => trx.insertInto('notifications').values(notice('a')).execute()),
-      batcher.submit((trx) =>
-        trx
-          .insertInto('exams')
-          .values([
-            { id: 1, title: 'x', duration: 1 },
-            { id: 1, title: 'x', duration: 1 },
-          ])
-          .execute(),
-      ),
-      batcher.submit((trx) => trx.insertInto('notifications').values(notice('b')).execute()),
+      batcher.add(notice('a')),
+      // No title: the statement holding it fails.
+      batcher.add({ ...notice('x'), title: null as unknown as string }),
+      batcher.add(notice('b')),
     ]);
     expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(statements).toEqual([3, 1, 1, 1]);
     const stored = await test.database.db
       .selectFrom('notifications')
       .select('title')

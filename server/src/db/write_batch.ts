@@ -1,34 +1,42 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { Schema } from './schema.js';
+import type { Kysely } from 'kysely';
+import type { Db, Schema } from './schema.js';
 
-type Write<T> = (trx: Transaction<Schema>) => Promise<T>;
+/** Stores rows of one kind; given many, in one statement. */
+export type RowWriter<Row> = (db: Db, rows: Row[]) => Promise<void>;
 
-interface Pending {
-  write: Write<unknown>;
-  resolve(value: unknown): void;
+/** Where a route's rows go: each promise settles once its row is on disk, or has failed. */
+export interface RowWrites<Row> {
+  add(row: Row): Promise<void>;
+}
+
+interface Pending<Row> {
+  row: Row;
+  resolve(): void;
   reject(error: unknown): void;
 }
 
 /**
- * Group commit: writes that arrive while a commit is on its way wait and then share the next
- * transaction, so many acknowledged writes cost one flush to disk. Each promise settles only
- * after the transaction holding its write has committed.
+ * Group commit: rows that arrive while a commit is on its way wait and then share the next
+ * transaction, written by one statement, so many acknowledged writes cost one flush to disk and
+ * hold the database's write lock for as short a time as one would. Each promise settles only
+ * after the transaction holding its row has committed.
  */
-export class WriteBatcher {
-  private queue: Pending[] = [];
+export class WriteBatcher<Row> implements RowWrites<Row> {
+  private queue: Pending<Row>[] = [];
   private running = false;
 
   constructor(
     private readonly db: Kysely<Schema>,
+    private readonly writeRows: RowWriter<Row>,
     private readonly maxBatch = 500,
   ) {}
 
-  submit<T>(write: Write<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.queue.push({ write, resolve: resolve as (value: unknown) => void, reject });
+  add(row: Row): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.queue.push({ row, resolve, reject });
       if (!this.running) {
         this.running = true;
-        // Let the writes of requests handled in this turn of the event loop join the first batch.
+        // Let the rows of requests handled in this turn of the event loop join the first batch.
         setImmediate(() => void this.drain());
       }
     });
@@ -36,38 +44,37 @@ export class WriteBatcher {
 
   private async drain(): Promise<void> {
     while (this.queue.length > 0) {
-      const batch = this.queue.splice(0, this.maxBatch);
-      await this.commit(batch);
+      await this.commit(this.queue.splice(0, this.maxBatch));
     }
     this.running = false;
   }
 
-  private async commit(batch: Pending[]): Promise<void> {
+  private async commit(batch: Pending<Row>[]): Promise<void> {
     let writeFailed = false;
     try {
-      const results = await this.db.transaction().execute(async (trx) => {
-        const values: unknown[] = [];
-        for (const pending of batch) {
-          try {
-            values.push(await pending.write(trx));
-          } catch (error) {
-            writeFailed = true;
-            throw error;
-          }
+      await this.db.transaction().execute(async (trx) => {
+        try {
+          await this.writeRows(
+            trx,
+            batch.map((pending) => pending.row),
+          );
+        } catch (error) {
+          writeFailed = true;
+          throw error;
         }
-        return values;
       });
-      batch.forEach((pending, i) => pending.resolve(results[i]));
+      for (const pending of batch) pending.resolve();
     } catch (error) {
       // A failed begin or commit (the database is away) fails them all alike.
       if (batch.length === 1 || !writeFailed) {
         for (const pending of batch) pending.reject(error);
         return;
       }
-      // One write that fails must not take the others down: each goes again on its own.
+      // One row that fails must not take the others down: each goes again on its own.
       for (const pending of batch) {
         try {
-          pending.resolve(await this.db.transaction().execute(pending.write));
+          await this.db.transaction().execute((trx) => this.writeRows(trx, [pending.row]));
+          pending.resolve();
         } catch (single) {
           pending.reject(single);
         }

@@ -1,14 +1,13 @@
 import type { Insertable } from 'kysely';
 import type { Db, RegistrationTable } from '../db/schema.js';
 
-/** Adds a sign-up; a second one with the same address key for the same competition stands. */
-export async function addRegistration(
-  db: Db,
-  registration: Omit<Insertable<RegistrationTable>, 'id'>,
-): Promise<void> {
+export type NewRegistration = Omit<Insertable<RegistrationTable>, 'id'>;
+
+/** Adds sign-ups; a second one with the same address key for the same competition stands. */
+export async function addRegistrations(db: Db, registrations: NewRegistration[]): Promise<void> {
   await db
     .insertInto('registrations')
-    .values(registration)
+    .values(registrations)
     .onConflict((conflict) => conflict.columns(['competition_type', 'email_key']).doNothing())
     .execute();
 }

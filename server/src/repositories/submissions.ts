@@ -1,11 +1,10 @@
 import type { Insertable } from 'kysely';
 import type { Db, SubmissionTable } from '../db/schema.js';
 
-export async function addSubmission(
-  db: Db,
-  submission: Omit<Insertable<SubmissionTable>, 'id'>,
-): Promise<void> {
-  await db.insertInto('submissions').values(submission).execute();
+export type NewSubmission = Omit<Insertable<SubmissionTable>, 'id'>;
+
+export async function addSubmissions(db: Db, submissions: NewSubmission[]): Promise<void> {
+  await db.insertInto('submissions').values(submissions).execute();
 }
 
 export const submissionExportColumns = [

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { competitionTypes, fieldLimits } from '../api_contract.js';
 import { formBodyLimit, formOnly } from '../http.js';
-import { addRegistration } from '../repositories/registrations.js';
 import type { RouteContext } from './context.js';
 
 const fieldLabels = { name: 'Name', email: 'Email', phone: 'Phone' } as const;
@@ -10,7 +9,7 @@ type SignUp = { competitionType: string } & Record<keyof typeof fieldLimits, str
 
 export const competitionRoutes: FastifyPluginAsync<RouteContext> = async (
   app,
-  { writes, config },
+  { registrations, config },
 ) => {
   app.post(
     '/register_competition.php',
@@ -23,16 +22,14 @@ export const competitionRoutes: FastifyPluginAsync<RouteContext> = async (
       const checked = checkSignUp((request.body ?? {}) as Record<string, unknown>);
       if (typeof checked === 'string') return { success: false, message: checked };
 
-      await writes.submit((trx) =>
-        addRegistration(trx, {
-          competition_type: checked.competitionType,
-          name: checked.name,
-          email: checked.email,
-          email_key: emailKey(checked.email),
-          phone: checked.phone,
-          created_at: new Date().toISOString(),
-        }),
-      );
+      await registrations.add({
+        competition_type: checked.competitionType,
+        name: checked.name,
+        email: checked.email,
+        email_key: emailKey(checked.email),
+        phone: checked.phone,
+        created_at: new Date().toISOString(),
+      });
       return { success: true, message: 'Registration successful' };
     },
   );

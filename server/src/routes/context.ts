@@ -3,15 +3,18 @@ import type { Kysely } from 'kysely';
 import type { Config } from '../config.js';
 import type { ContentCache } from '../content_cache.js';
 import type { Schema } from '../db/schema.js';
-import type { WriteBatcher } from '../db/write_batch.js';
+import type { RowWrites } from '../db/write_batch.js';
+import type { NewRegistration } from '../repositories/registrations.js';
+import type { NewSubmission } from '../repositories/submissions.js';
 
 /** What every route file is given. */
 export interface RouteContext {
   db: Kysely<Schema>;
   content: ContentCache;
   config: Config;
-  /** Acknowledged writes go through here, so that writes of one moment share a commit. */
-  writes: WriteBatcher;
+  /** Acknowledged writes go through these, so that writes of one moment share a commit. */
+  submissions: RowWrites<NewSubmission>;
+  registrations: RowWrites<NewRegistration>;
 }
 
 /** Answer schemas let Fastify write the JSON with a compiled serializer. */

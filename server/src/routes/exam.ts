@@ -2,7 +2,6 @@ import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } f
 import { optionLetters, submitBodyLimit } from '../api_contract.js';
 import { whenLoaded, type ContentCache, type MarkingSheet } from '../content_cache.js';
 import { HttpError, errorBody, frameworkRefusal, requireMediaType } from '../http.js';
-import { addSubmission } from '../repositories/submissions.js';
 import { schemaTypes as t, sendJson, type RouteContext } from './context.js';
 
 /**
@@ -39,7 +38,7 @@ const resultSchema = {
 
 export const examRoutes: FastifyPluginAsync<RouteContext> = async (
   app,
-  { content, config, writes },
+  { content, config, submissions },
 ) => {
   app.get('/get_exam.php', (request, reply) => {
     const query = request.query as Record<string, unknown>;
@@ -103,7 +102,7 @@ export const examRoutes: FastifyPluginAsync<RouteContext> = async (
         total,
         created_at: new Date().toISOString(),
       };
-      await writes.submit((trx) => addSubmission(trx, row));
+      await submissions.add(row);
       return { status: 'success', score, total_questions: total, total, breakdown };
     },
   );

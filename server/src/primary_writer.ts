@@ -1,0 +1,60 @@
+import type { Database } from './db/database.js';
+import { WriteBatcher, type RowWrites } from './db/write_batch.js';
+import { answerWorkers, callPrimary, type PrimaryChannel } from './primary_calls.js';
+import {
+  hitDeadlineMs,
+  openHitCounter,
+  type HitCount,
+  type HitCounter,
+} from './rate_limit_store.js';
+import { addRegistrations, type NewRegistration } from './repositories/registrations.js';
+import { addSubmissions, type NewSubmission } from './repositories/submissions.js';
+
+/** The acknowledged writes the routes make. */
+export interface RouteWrites {
+  submissions: RowWrites<NewSubmission>;
+  registrations: RowWrites<NewRegistration>;
+}
+
+/** Writing with this process's own connection, rows of a moment sharing a commit. */
+export function directWrites(database: Database): RouteWrites {
+  return {
+    submissions: new WriteBatcher(database.db, addSubmissions),
+    registrations: new WriteBatcher(database.db, addRegistrations),
+  };
+}
+
+/** In the primary: stores the workers' rows and counts their rate limits, as the one writer. */
+export async function writeForWorkers(database: Database): Promise<void> {
+  const writes = directWrites(database);
+  const hits = await openHitCounter(database);
+  answerWorkers({
+    submissions: (row: NewSubmission) => writes.submissions.add(row),
+    registrations: (row: NewRegistration) => writes.registrations.add(row),
+    hit: ({ key, windowMs }: { key: string; windowMs: number }) => hits.hit(key, windowMs),
+    sweep: (windowMs: number) => hits.sweep(windowMs),
+  });
+}
+
+/** In a worker: writes and counts through the primary. */
+export function writeThroughPrimary(
+  timeoutMs: number,
+  channel?: PrimaryChannel,
+): { writes: RouteWrites; hits: HitCounter } {
+  const hit = callPrimary<{ key: string; windowMs: number }, HitCount>(
+    'hit',
+    hitDeadlineMs,
+    channel,
+  );
+  return {
+    writes: {
+      submissions: { add: callPrimary('submissions', timeoutMs, channel) },
+      registrations: { add: callPrimary('registrations', timeoutMs, channel) },
+    },
+    hits: {
+      hit: (key, windowMs) => hit({ key, windowMs }),
+      sweep: callPrimary('sweep', timeoutMs, channel),
+      async close() {},
+    },
+  };
+}
