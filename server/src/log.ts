@@ -25,7 +25,7 @@ const requestLineLevels = new Set(['info', 'debug', 'trace']);
 export class RequestLog extends LogController {
   private readonly head: string;
   private readonly enabled: boolean;
-  private readonly quoted = new Map<string, string>();
+  private readonly members = new Map<string, string>();
 
   constructor(
     private readonly stream: LogStream,
@@ -51,13 +51,29 @@ export class RequestLog extends LogController {
   /** The line of an answer going out, `ms` after its request came in. */
   answered(request: FastifyRequest, reply: FastifyReply, ms: number): void {
     if (!this.enabled) return;
-    const { route, path } = this.place(request);
     this.stream.write(
-      `{"level":30,"time":${Date.now()}${this.head}${jsonString(request.id)}` +
-        `,"method":${this.known(request.method)},"route":${route === null ? 'null' : this.known(route)}` +
-        `,"path":${jsonString(path)},"status":${reply.statusCode},"ms":${Math.round(ms * 100) / 100}` +
-        ',"msg":"request"}\n',
+      `{"level":30,"time":${Date.now()}${this.head}${jsonString(request.id)}${this.where(request)}` +
+        `,"status":${reply.statusCode},"ms":${Math.round(ms * 100) / 100},"msg":"request"}\n`,
     );
+  }
+
+  /**
+   * The method, route and path members. Most requests name one of a few URLs, so the members
+   * are kept by method and URL; a URL with a query, or one of many, is written afresh.
+   */
+  private where(request: FastifyRequest): string {
+    const { method, url } = request;
+    const cacheable = !url.includes('?');
+    const key = `${method} ${url}`;
+    let members = cacheable ? this.members.get(key) : undefined;
+    if (members === undefined) {
+      const { route, path } = this.place(request);
+      members =
+        `,"method":${JSON.stringify(method)},"route":${route === null ? 'null' : JSON.stringify(route)}` +
+        `,"path":${JSON.stringify(path)}`;
+      if (cacheable && this.members.size < 1000) this.members.set(key, members);
+    }
+    return members;
   }
 
   private place(request: FastifyRequest): { route: string | null; path: string } {
@@ -66,16 +82,6 @@ export class RequestLog extends LogController {
       route: request.routeOptions.url ?? null,
       path: redactPersonal(query < 0 ? request.url : request.url.slice(0, query)),
     };
-  }
-
-  /** Methods and routes are few: each is written as JSON once. */
-  private known(text: string): string {
-    let json = this.quoted.get(text);
-    if (json === undefined) {
-      json = JSON.stringify(text);
-      if (this.quoted.size < 1000) this.quoted.set(text, json);
-    }
-    return json;
   }
 }
 
@@ -109,7 +115,7 @@ export class BatchedOutput {
 
   constructor(
     private readonly output: { write(text: string): unknown } = process.stdout,
-    private readonly maxBytes = 16 * 1024,
+    private readonly maxBytes = 64 * 1024,
     private readonly maxDelayMs = 200,
   ) {}
 
