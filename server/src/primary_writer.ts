@@ -1,6 +1,11 @@
 import type { Database } from './db/database.js';
 import { WriteBatcher, type RowWrites } from './db/write_batch.js';
-import { answerWorkers, callPrimary, type PrimaryChannel } from './primary_calls.js';
+import {
+  answerWorkers,
+  callPrimary,
+  type PrimaryChannel,
+  type PrimaryHandlers,
+} from './primary_calls.js';
 import {
   hitDeadlineMs,
   openHitCounter,
@@ -26,14 +31,19 @@ export function directWrites(database: Database): RouteWrites {
 
 /** In the primary: stores the workers' rows and counts their rate limits, as the one writer. */
 export async function writeForWorkers(database: Database): Promise<void> {
+  answerWorkers(await primaryHandlers(database));
+}
+
+/** What the primary does for the calls of `writeThroughPrimary`. */
+export async function primaryHandlers(database: Database): Promise<PrimaryHandlers> {
   const writes = directWrites(database);
   const hits = await openHitCounter(database);
-  answerWorkers({
+  return {
     submissions: (row: NewSubmission) => writes.submissions.add(row),
     registrations: (row: NewRegistration) => writes.registrations.add(row),
     hit: ({ key, windowMs }: { key: string; windowMs: number }) => hits.hit(key, windowMs),
     sweep: (windowMs: number) => hits.sweep(windowMs),
-  });
+  };
 }
 
 /** In a worker: writes and counts through the primary. */

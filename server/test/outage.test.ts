@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../src/app.js';
+import { buildServer, type ServerOptions } from '../src/app.js';
 import { importContentPack } from '../src/content.js';
 import {
   Availability,
@@ -14,6 +14,8 @@ import {
   type AvailabilityChange,
 } from '../src/db/availability.js';
 import { databaseFileName, openDatabase, type Database } from '../src/db/database.js';
+import { answerCall, type PrimaryChannel } from '../src/primary_calls.js';
+import { primaryHandlers, writeThroughPrimary } from '../src/primary_writer.js';
 import { api, fixturePack, form, tempDir, testConfig } from './support.js';
 import { startThrowawayPostgres, type ThrowawayPostgres } from './throwaway_postgres.js';
 
@@ -147,9 +149,14 @@ interface LogLine {
 }
 
 /** A server on the database with its log lines collected. */
-async function serve(database: Database, timeoutMs: number) {
+async function serve(
+  database: Database,
+  timeoutMs: number,
+  options: Pick<ServerOptions, 'writes' | 'hitCounter'> = {},
+) {
   const lines: LogLine[] = [];
   const app = await buildServer({
+    ...options,
     config: testConfig({ logLevel: 'info', rateLimitMax: 1_000_000, dbTimeoutMs: timeoutMs }),
     database,
     contentCacheMs: 0,
@@ -396,27 +403,46 @@ describe('PostgreSQL frozen or stopped under load', () => {
   });
 });
 
-describe('SQLite locked by another writer', () => {
+// A worker's writes either go to the file from its own process or are made by the primary,
+// whose failures reach the worker across the IPC channel.
+describe.each([
+  ['its own writes', false],
+  ['writes made by the primary', true],
+])('SQLite locked by another writer, for a server with %s', (_case, throughPrimary) => {
   let dataDir: string;
   let database: Database;
+  let primary: Database | undefined;
   let app: FastifyInstance;
   let lines: LogLine[];
 
   beforeAll(async () => {
     dataDir = tempDir();
-    database = await openDatabase({
-      dataDir,
-      databaseUrl: undefined,
-      createDataDir: false,
-      timeoutMs,
-    });
+    const open = () =>
+      openDatabase({ dataDir, databaseUrl: undefined, createDataDir: false, timeoutMs });
+    database = await open();
     await importContentPack(database.db, fixturePack);
-    ({ app, lines } = await serve(database, timeoutMs));
+    if (throughPrimary) {
+      primary = await open();
+      const handlers = await primaryHandlers(primary);
+      const listeners: ((message: unknown) => void)[] = [];
+      const channel: PrimaryChannel = {
+        send: (message) =>
+          void answerCall(handlers, message).then((answer) => {
+            for (const listener of listeners) listener(structuredClone(answer));
+          }),
+        onMessage: (listener) => listeners.push(listener),
+      };
+      const { writes, hits } = writeThroughPrimary(timeoutMs * 4, channel);
+      ({ app, lines } = await serve(database, timeoutMs, { writes, hitCounter: hits }));
+    } else {
+      ({ app, lines } = await serve(database, timeoutMs));
+    }
   });
 
   afterAll(async () => {
     await app?.close();
     await database?.close();
+    await primary?.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
 
