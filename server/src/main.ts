@@ -38,7 +38,8 @@ async function main(): Promise<void> {
     if (relay) await writeForWorkers(database);
     else await database.close();
     const port = config.port === 0 ? await freePort(config.host) : config.port;
-    superviseWorkers(config.workers, { PORT: String(port), ...(relay ? { [relayEnv]: '1' } : {}) });
+    // Set either way, so that a value left in the environment cannot mislead the workers.
+    superviseWorkers(config.workers, { PORT: String(port), [relayEnv]: relay ? '1' : '0' });
     return;
   }
   if (cluster.isWorker) exitWithPrimary();
