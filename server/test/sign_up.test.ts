@@ -64,6 +64,17 @@ describe.each(kinds)('sign-up texts on %s', (kind) => {
     expect(stored).toEqual([{ name: 'First', email: first, email_key: expect.any(String) }]);
   });
 
+  it('keeps the first of two copies sent at the same moment, which share one statement', async () => {
+    const entry = { competition_type: 'Quiz', phone: '1' };
+    const answers = await Promise.all([
+      signUp({ ...entry, name: 'First', email: 'ida@example.org' }),
+      signUp({ ...entry, name: 'Copy', email: 'IDA@example.org' }),
+      signUp({ ...entry, name: 'Other', email: 'jo@example.org' }),
+    ]);
+    expect(answers.map((answer) => answer.success)).toEqual([true, true, true]);
+    expect((await rows('Quiz')).map((row) => row.name).sort()).toEqual(['First', 'Other']);
+  });
+
   it('keeps addresses that only look alike apart', async () => {
     const entry = { competition_type: 'Drama', name: 'Hal', phone: '1' };
     await signUp({ ...entry, email: 'hal@example.org' });
