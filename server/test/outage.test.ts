@@ -14,9 +14,8 @@ import {
   type AvailabilityChange,
 } from '../src/db/availability.js';
 import { databaseFileName, openDatabase, type Database } from '../src/db/database.js';
-import { answerCall, type PrimaryChannel } from '../src/primary_calls.js';
 import { primaryHandlers, writeThroughPrimary } from '../src/primary_writer.js';
-import { api, fixturePack, form, tempDir, testConfig } from './support.js';
+import { api, channelTo, fixturePack, form, tempDir, testConfig } from './support.js';
 import { startThrowawayPostgres, type ThrowawayPostgres } from './throwaway_postgres.js';
 
 const withCode = (code: string, message = 'failed', name = 'Error') =>
@@ -424,14 +423,7 @@ describe.each([
     if (throughPrimary) {
       primary = await open();
       const handlers = await primaryHandlers(primary);
-      const listeners: ((message: unknown) => void)[] = [];
-      const channel: PrimaryChannel = {
-        send: (message) =>
-          void answerCall(handlers, message).then((answer) => {
-            for (const listener of listeners) listener(structuredClone(answer));
-          }),
-        onMessage: (listener) => listeners.push(listener),
-      };
+      const { channel } = channelTo(handlers);
       const { writes, hits } = writeThroughPrimary(timeoutMs * 4, channel);
       ({ app, lines } = await serve(database, timeoutMs, { writes, hitCounter: hits }));
     } else {

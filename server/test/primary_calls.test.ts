@@ -1,30 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isOutage } from '../src/db/availability.js';
-import {
-  answerCall,
-  callPrimary,
-  type PrimaryChannel,
-  type PrimaryHandlers,
-} from '../src/primary_calls.js';
-
-/** A worker's end joined to a primary answering with `handlers`, messages crossing as JSON. */
-function channelTo(handlers: PrimaryHandlers, options: { answer?: boolean } = {}) {
-  const listeners: ((message: unknown) => void)[] = [];
-  const messages: unknown[] = [];
-  const channel: PrimaryChannel = {
-    send(message) {
-      const crossed = JSON.parse(JSON.stringify(message));
-      messages.push(crossed);
-      if (options.answer === false) return;
-      void answerCall(handlers, crossed).then((answer) => {
-        const back = JSON.parse(JSON.stringify(answer));
-        for (const listener of listeners) listener(back);
-      });
-    },
-    onMessage: (listener) => listeners.push(listener),
-  };
-  return { channel, messages };
-}
+import { callPrimary } from '../src/primary_calls.js';
+import { channelTo } from './support.js';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -12,6 +12,7 @@ import { buildServer } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { importContentPack } from '../src/content.js';
 import { openDatabase, type Database } from '../src/db/database.js';
+import { answerCall, type PrimaryChannel, type PrimaryHandlers } from '../src/primary_calls.js';
 
 export type Kind = 'sqlite' | 'postgres';
 export const kinds: Kind[] = ['sqlite', 'postgres'];
@@ -144,4 +145,23 @@ export function makeCertificate(dir: string): { certFile: string; keyFile: strin
     { stdio: 'ignore' },
   );
   return { certFile, keyFile };
+}
+
+/** A worker's end joined to a primary answering with `handlers`, messages crossing as JSON. */
+export function channelTo(handlers: PrimaryHandlers, options: { answer?: boolean } = {}) {
+  const listeners: ((message: unknown) => void)[] = [];
+  const messages: unknown[] = [];
+  const channel: PrimaryChannel = {
+    send(message) {
+      const crossed = JSON.parse(JSON.stringify(message));
+      messages.push(crossed);
+      if (options.answer === false) return;
+      void answerCall(handlers, crossed).then((answer) => {
+        const back = JSON.parse(JSON.stringify(answer));
+        for (const listener of listeners) listener(back);
+      });
+    },
+    onMessage: (listener) => listeners.push(listener),
+  };
+  return { channel, messages };
 }
