@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addRegistrations } from '../src/repositories/registrations.js';
 import { api, form, kinds, startTestServer, type TestServer } from './support.js';
 
 const fullWidth = (text: string) =>
@@ -64,7 +65,7 @@ describe.each(kinds)('sign-up texts on %s', (kind) => {
     expect(stored).toEqual([{ name: 'First', email: first, email_key: expect.any(String) }]);
   });
 
-  it('keeps the first of two copies sent at the same moment, which share one statement', async () => {
+  it('keeps one of two copies sent at the same moment and answers both as signed up', async () => {
     const entry = { competition_type: 'Quiz', phone: '1' };
     const answers = await Promise.all([
       signUp({ ...entry, name: 'First', email: 'ida@example.org' }),
@@ -72,7 +73,20 @@ describe.each(kinds)('sign-up texts on %s', (kind) => {
       signUp({ ...entry, name: 'Other', email: 'jo@example.org' }),
     ]);
     expect(answers.map((answer) => answer.success)).toEqual([true, true, true]);
-    expect((await rows('Quiz')).map((row) => row.name).sort()).toEqual(['First', 'Other']);
+    // Which copy reaches the database first is the network's choice; only one may stand.
+    const names = (await rows('Quiz')).map((row) => row.name);
+    expect(names).toHaveLength(2);
+    expect(names).toContain('Other');
+    expect(names.filter((name) => name === 'First' || name === 'Copy')).toHaveLength(1);
+  });
+
+  it('keeps the first of two copies written by one statement', async () => {
+    const row = { competition_type: 'Poetry', email_key: 'kim@example.org', phone: '1' };
+    await addRegistrations(server.test.database.db, [
+      { ...row, name: 'First', email: 'kim@example.org', created_at: '2026-01-01T00:00:00Z' },
+      { ...row, name: 'Copy', email: 'KIM@example.org', created_at: '2026-01-01T00:00:00Z' },
+    ]);
+    expect((await rows('Poetry')).map((stored) => stored.name)).toEqual(['First']);
   });
 
   it('keeps addresses that only look alike apart', async () => {
