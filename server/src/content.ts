@@ -89,7 +89,8 @@ export class ContentError extends Error {
 
 const difficulties = ['easy', 'medium', 'hard'];
 const timestampPattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
-const referencePattern = /^\S.* \d+:\d+$/;
+// One verse, or a run of verses where the fact spans several ("John 3:1-2").
+const referencePattern = /^\S.* \d+:\d+(-\d+)?$/;
 // Relative paths of plain names only: no "..", no absolute paths, nothing to escape the folder.
 const mediaPathPattern = /^[A-Za-z0-9][A-Za-z0-9._-]*(\/[A-Za-z0-9][A-Za-z0-9._-]*)*$/;
 
@@ -211,7 +212,7 @@ class Checker {
       this.problems.push(`${path}.difficulty: must be one of ${difficulties.join(', ')}`);
     }
     if (question.reference !== '' && !referencePattern.test(question.reference)) {
-      this.problems.push(`${path}.reference: "${question.reference}" is not "Book C:V"`);
+      this.problems.push(`${path}.reference: "${question.reference}" is not "Book C:V" or "Book C:V-W"`);
     }
     return question;
   }

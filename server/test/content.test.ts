@@ -60,7 +60,7 @@ describe('reading a content pack', () => {
     ],
     [
       'questions.json',
-      'questions.json[2].reference: "Genesis one" is not "Book C:V"',
+      'questions.json[2].reference: "Genesis one" is not "Book C:V" or "Book C:V-W"',
       (d) => {
         d[2].reference = 'Genesis one';
         return d;
