@@ -1,8 +1,9 @@
 import { existsSync, statSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Kysely, Transaction } from 'kysely';
 import { optionLetters, questionFields, type OptionLetter } from './api_contract.js';
+import { contentLimits as limits } from './content_limits.js';
 import type { Schema } from './db/schema.js';
 import { raiseContentVersion } from './repositories/content_state.js';
 import { addCourse, deleteCourses } from './repositories/courses.js';
@@ -101,10 +102,21 @@ export async function readContentPack(dir: string): Promise<ContentPack> {
     throw new ContentError([`${dir} is not a folder`]);
   }
   const check = new Checker(problems, join(dir, 'media'));
-  const load = async (file: string): Promise<unknown[]> => {
+  const load = async (file: string, most: number, noun: string): Promise<unknown[]> => {
+    const path = join(dir, file);
     let text: string;
     try {
-      text = await readFile(join(dir, file), 'utf8');
+      // Sized before it is read, since it is read whole; a device or a pipe has no size.
+      const info = await stat(path);
+      if (!info.isFile()) {
+        problems.push(`${file}: not a file`);
+        return [];
+      }
+      if (info.size > limits.fileBytes) {
+        problems.push(`${file}: ${info.size} bytes, at most ${limits.fileBytes}`);
+        return [];
+      }
+      text = await readFile(path, 'utf8');
     } catch {
       problems.push(`${file}: missing`);
       return [];
@@ -120,21 +132,25 @@ export async function readContentPack(dir: string): Promise<ContentPack> {
       problems.push(`${file}: must hold an array`);
       return [];
     }
-    return parsed;
+    return check.atMost(parsed, file, most, noun);
   };
 
   const pack: ContentPack = {
-    questions: (await load('questions.json')).map((item, i) =>
+    questions: (await load('questions.json', limits.items.questions, 'questions')).map((item, i) =>
       check.question(item, `questions.json[${i}]`, true),
     ),
-    exams: (await load('exams.json')).map((item, i) => check.exam(item, `exams.json[${i}]`)),
-    courses: (await load('courses.json')).map((item, i) =>
+    exams: (await load('exams.json', limits.items.exams, 'exams')).map((item, i) =>
+      check.exam(item, `exams.json[${i}]`),
+    ),
+    courses: (await load('courses.json', limits.items.courses, 'courses')).map((item, i) =>
       check.course(item, `courses.json[${i}]`),
     ),
-    stories: (await load('stories.json')).map((item, i) => check.story(item, `stories.json[${i}]`)),
-    notifications: (await load('notifications.json')).map((item, i) =>
-      check.notification(item, `notifications.json[${i}]`),
+    stories: (await load('stories.json', limits.items.stories, 'stories')).map((item, i) =>
+      check.story(item, `stories.json[${i}]`),
     ),
+    notifications: (
+      await load('notifications.json', limits.items.notifications, 'notifications')
+    ).map((item, i) => check.notification(item, `notifications.json[${i}]`)),
   };
 
   const examIds = new Set<number>();
@@ -163,11 +179,26 @@ class Checker {
     return {};
   }
 
-  private text(fields: Fields, key: string, path: string, allowEmpty = false): string {
+  /** A string of at most `most` characters; one that is longer counts as absent from here on. */
+  private text(
+    fields: Fields,
+    key: string,
+    path: string,
+    most: number,
+    allowEmpty = false,
+  ): string {
     const value = fields[key];
     if (typeof value !== 'string') {
       this.problems.push(`${path}.${key}: must be a string`);
       return '';
+    }
+    // Code units first: there are never fewer of them than characters.
+    if (value.length > most) {
+      const length = characters(value);
+      if (length > most) {
+        this.problems.push(`${path}.${key}: ${length} characters, at most ${most}`);
+        return '';
+      }
     }
     if (!allowEmpty && value.trim() === '') this.problems.push(`${path}.${key}: must not be empty`);
     // PostgreSQL text cannot hold NUL.
@@ -175,15 +206,24 @@ class Checker {
     return value;
   }
 
-  private list(fields: Fields, key: string, path: string): unknown[] {
+  private list(fields: Fields, key: string, path: string, most: number, noun: string): unknown[] {
     const value = fields[key];
-    if (Array.isArray(value) && value.length > 0) return value;
+    if (Array.isArray(value) && value.length > 0) {
+      return this.atMost(value, `${path}.${key}`, most, noun);
+    }
     this.problems.push(`${path}.${key}: must be a non-empty array`);
     return [];
   }
 
-  private media(fields: Fields, key: string, path: string): string {
-    const value = this.text(fields, key, path);
+  /** The items, or none when there are too many: they are not checked one by one then. */
+  atMost(items: unknown[], path: string, most: number, noun: string): unknown[] {
+    if (items.length <= most) return items;
+    this.problems.push(`${path}: ${items.length} ${noun}, at most ${most}`);
+    return [];
+  }
+
+  private media(fields: Fields, key: string, path: string, most: number): string {
+    const value = this.text(fields, key, path, most);
     if (value === '') return value;
     if (!mediaPathPattern.test(value)) {
       this.problems.push(`${path}.${key}: "${value}" is not a plain relative path`);
@@ -195,15 +235,17 @@ class Checker {
 
   question(value: unknown, path: string, withDifficulty: boolean): QuestionInput {
     const fields = this.object(value, path);
+    const most = limits.question;
+    // The letter and the difficulty are bounded by their own checks below.
     const question: QuestionInput = {
-      question: this.text(fields, 'question', path),
-      option_a: this.text(fields, 'option_a', path),
-      option_b: this.text(fields, 'option_b', path),
-      option_c: this.text(fields, 'option_c', path),
-      option_d: this.text(fields, 'option_d', path),
-      correct_option: this.text(fields, 'correct_option', path) as OptionLetter,
-      difficulty: withDifficulty ? this.text(fields, 'difficulty', path) : '',
-      reference: this.text(fields, 'reference', path),
+      question: this.text(fields, 'question', path, most.question),
+      option_a: this.text(fields, 'option_a', path, most.option_a),
+      option_b: this.text(fields, 'option_b', path, most.option_b),
+      option_c: this.text(fields, 'option_c', path, most.option_c),
+      option_d: this.text(fields, 'option_d', path, most.option_d),
+      correct_option: this.text(fields, 'correct_option', path, Infinity) as OptionLetter,
+      difficulty: withDifficulty ? this.text(fields, 'difficulty', path, Infinity) : '',
+      reference: this.text(fields, 'reference', path, most.reference),
     };
     if (!(optionLetters as readonly string[]).includes(question.correct_option)) {
       this.problems.push(`${path}.correct_option: must be one of A, B, C, D`);
@@ -212,7 +254,9 @@ class Checker {
       this.problems.push(`${path}.difficulty: must be one of ${difficulties.join(', ')}`);
     }
     if (question.reference !== '' && !referencePattern.test(question.reference)) {
-      this.problems.push(`${path}.reference: "${question.reference}" is not "Book C:V" or "Book C:V-W"`);
+      this.problems.push(
+        `${path}.reference: "${question.reference}" is not "Book C:V" or "Book C:V-W"`,
+      );
     }
     return question;
   }
@@ -229,16 +273,18 @@ class Checker {
     }
     return {
       id: id as number,
-      title: this.text(fields, 'title', path),
+      title: this.text(fields, 'title', path, limits.exam.title),
       duration: duration as number,
-      questions: this.list(fields, 'questions', path).map((item, i) => {
-        const { difficulty: _difficulty, ...question } = this.question(
-          item,
-          `${path}.questions[${i}]`,
-          false,
-        );
-        return question;
-      }),
+      questions: this.list(fields, 'questions', path, limits.items.examQuestions, 'questions').map(
+        (item, i) => {
+          const { difficulty: _difficulty, ...question } = this.question(
+            item,
+            `${path}.questions[${i}]`,
+            false,
+          );
+          return question;
+        },
+      ),
     };
   }
 
@@ -246,32 +292,42 @@ class Checker {
     const fields = this.object(value, path);
     const lessonPath = `${path}.lesson`;
     const lesson = this.object(fields.lesson, lessonPath);
-    const content = this.text(lesson, 'content', lessonPath);
+    const content = this.text(lesson, 'content', lessonPath, limits.lesson.content);
     if (content !== '' && paragraphs(content) < 2) {
       this.problems.push(`${lessonPath}.content: needs at least two paragraphs`);
     }
-    const youtubeUrl = this.text(lesson, 'youtube_url', lessonPath, true);
+    const youtubeUrl = this.text(
+      lesson,
+      'youtube_url',
+      lessonPath,
+      limits.lesson.youtube_url,
+      true,
+    );
     if (youtubeUrl !== '' && !isHttpsUrl(youtubeUrl)) {
       this.problems.push(`${lessonPath}.youtube_url: must be empty or an https:// link`);
     }
     return {
-      title: this.text(fields, 'title', path),
-      description: this.text(fields, 'description', path),
-      lesson: { title: this.text(lesson, 'title', lessonPath), content, youtube_url: youtubeUrl },
+      title: this.text(fields, 'title', path, limits.course.title),
+      description: this.text(fields, 'description', path, limits.course.description),
+      lesson: {
+        title: this.text(lesson, 'title', lessonPath, limits.lesson.title),
+        content,
+        youtube_url: youtubeUrl,
+      },
     };
   }
 
   story(value: unknown, path: string): StoryInput {
     const fields = this.object(value, path);
     return {
-      title: this.text(fields, 'title', path),
-      cover: this.media(fields, 'cover', path),
-      pages: this.list(fields, 'pages', path).map((item, i) => {
+      title: this.text(fields, 'title', path, limits.story.title),
+      cover: this.media(fields, 'cover', path, limits.story.cover),
+      pages: this.list(fields, 'pages', path, limits.items.storyPages, 'pages').map((item, i) => {
         const pagePath = `${path}.pages[${i}]`;
         const page = this.object(item, pagePath);
         return {
-          image: this.media(page, 'image', pagePath),
-          text: this.text(page, 'text', pagePath),
+          image: this.media(page, 'image', pagePath, limits.storyPage.image),
+          text: this.text(page, 'text', pagePath, limits.storyPage.text),
         };
       }),
     };
@@ -279,16 +335,24 @@ class Checker {
 
   notification(value: unknown, path: string): NotificationInput {
     const fields = this.object(value, path);
-    const createdAt = this.text(fields, 'created_at', path);
+    // Bounded by its format.
+    const createdAt = this.text(fields, 'created_at', path, Infinity);
     if (createdAt !== '' && !isTimestamp(createdAt)) {
       this.problems.push(`${path}.created_at: must be written YYYY-MM-DDTHH:MM:SS.sssZ`);
     }
     return {
-      title: this.text(fields, 'title', path),
-      message: this.text(fields, 'message', path),
+      title: this.text(fields, 'title', path, limits.notification.title),
+      message: this.text(fields, 'message', path, limits.notification.message),
       created_at: createdAt,
     };
   }
+}
+
+/** Unicode code points, as the sign-up limits count them: an emoji is one character, not two. */
+function characters(text: string): number {
+  let count = 0;
+  for (const _ of text) count += 1;
+  return count;
 }
 
 export function paragraphs(text: string): number {

@@ -1,8 +1,9 @@
-import { cpSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, readFileSync, rmSync, truncateSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
 import { ContentError, importContentPack, readContentPack } from '../src/content.js';
+import { contentLimits } from '../src/content_limits.js';
 import { hasNoContent } from '../src/repositories/content_state.js';
 import { ContentCache } from '../src/content_cache.js';
 import {
@@ -167,6 +168,157 @@ describe('reading a content pack', () => {
     dirs.push(dir);
     unlinkSync(join(dir, 'notifications.json'));
     await expect(readContentPack(dir)).rejects.toThrow('notifications.json: missing');
+  });
+
+  const problemsOf = async (dir: string) => {
+    const error = await readContentPack(dir).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ContentError);
+    return (error as ContentError).problems;
+  };
+
+  // Emoji are one character but two UTF-16 code units: the limit counts characters.
+  const long = (length: number) => `Two paragraphs.\n\n${'😀'.repeat(length - 17)}`;
+
+  it.each<[string, number, (data: Json, value: string) => void]>([
+    [
+      'questions.json[2].question',
+      contentLimits.question.question,
+      (d, v) => {
+        d[2].question = v;
+      },
+    ],
+    [
+      'exams.json[1].questions[0].option_b',
+      contentLimits.question.option_b,
+      (d, v) => {
+        ((d[1].questions as Json)[0] as Json).option_b = v;
+      },
+    ],
+    [
+      'exams.json[0].title',
+      contentLimits.exam.title,
+      (d, v) => {
+        d[0].title = v;
+      },
+    ],
+    [
+      'courses.json[1].description',
+      contentLimits.course.description,
+      (d, v) => {
+        d[1].description = v;
+      },
+    ],
+    [
+      'courses.json[0].lesson.content',
+      contentLimits.lesson.content,
+      (d, v) => {
+        (d[0].lesson as Json).content = v;
+      },
+    ],
+    [
+      'stories.json[0].title',
+      contentLimits.story.title,
+      (d, v) => {
+        d[0].title = v;
+      },
+    ],
+    [
+      'stories.json[0].pages[1].text',
+      contentLimits.storyPage.text,
+      (d, v) => {
+        ((d[0].pages as Json)[1] as Json).text = v;
+      },
+    ],
+    [
+      'notifications.json[2].message',
+      contentLimits.notification.message,
+      (d, v) => {
+        d[2].message = v;
+      },
+    ],
+  ])('takes %s of %i characters, and refuses one more', async (item, most, set) => {
+    const file = item.slice(0, item.indexOf('['));
+    const [atLimit, over] = [most, most + 1].map((length) =>
+      packWith(file, (d) => {
+        set(d, long(length));
+        return d;
+      }),
+    );
+    dirs.push(atLimit, over);
+    await expect(readContentPack(atLimit)).resolves.toBeDefined();
+    expect(await problemsOf(over)).toEqual([`${item}: ${most + 1} characters, at most ${most}`]);
+  });
+
+  it('refuses an over-long path or reference by its length alone, without repeating it', async () => {
+    const { cover } = contentLimits.story;
+    const { reference } = contentLimits.question;
+    const stories = packWith('stories.json', (d) => {
+      d[1].cover = 'a'.repeat(cover + 1);
+      return d;
+    });
+    const questions = packWith('questions.json', (d) => {
+      d[0].reference = `${'G'.repeat(reference - 3)} 1:1`;
+      return d;
+    });
+    dirs.push(stories, questions);
+    expect(await problemsOf(stories)).toEqual([
+      `stories.json[1].cover: ${cover + 1} characters, at most ${cover}`,
+    ]);
+    expect(await problemsOf(questions)).toEqual([
+      `questions.json[0].reference: ${reference + 1} characters, at most ${reference}`,
+    ]);
+  });
+
+  it.each<[string, string, number, (data: Json, count: number) => unknown]>([
+    [
+      'questions.json',
+      'questions',
+      contentLimits.items.questions,
+      (d, count) => Array.from({ length: count }, () => d[0]),
+    ],
+    [
+      'exams.json[0].questions',
+      'questions',
+      contentLimits.items.examQuestions,
+      (d, count) => {
+        d[0].questions = Array.from({ length: count }, () => (d[0].questions as Json)[0]);
+        return d;
+      },
+    ],
+    [
+      'stories.json[1].pages',
+      'pages',
+      contentLimits.items.storyPages,
+      (d, count) => {
+        d[1].pages = Array.from({ length: count }, () => (d[1].pages as Json)[0]);
+        return d;
+      },
+    ],
+  ])(
+    'takes %s with as many %s as allowed, %i, and refuses one more',
+    async (item, noun, most, fill) => {
+      const file = item.replace(/\[.*$/, '');
+      const [atLimit, over] = [most, most + 1].map((count) =>
+        packWith(file, (d) => fill(d, count)),
+      );
+      dirs.push(atLimit, over);
+      await expect(readContentPack(atLimit)).resolves.toBeDefined();
+      expect(await problemsOf(over)).toEqual([`${item}: ${most + 1} ${noun}, at most ${most}`]);
+    },
+  );
+
+  it('refuses a file over the size limit by its size, without reading it', async () => {
+    const most = contentLimits.fileBytes;
+    const dir = packWith('courses.json', (d) => {
+      const json = JSON.stringify(d);
+      return json + ' '.repeat(most - Buffer.byteLength(json));
+    });
+    dirs.push(dir);
+    await expect(readContentPack(dir)).resolves.toBeDefined();
+    // A sparse file of NUL bytes: had it been read, it would be refused as not JSON.
+    writeFileSync(join(dir, 'courses.json'), '');
+    truncateSync(join(dir, 'courses.json'), most + 1);
+    expect(await problemsOf(dir)).toEqual([`courses.json: ${most + 1} bytes, at most ${most}`]);
   });
 });
 
