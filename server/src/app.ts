@@ -26,6 +26,7 @@ import {
   errorBody,
   formBodyLimit,
   frameworkRefusal,
+  hasBody,
   mediaType,
   parseForm,
   redactPersonal,
@@ -143,6 +144,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const admit = (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
     if (availability.available || request.routeOptions.config.refusedWhileDown !== true) {
       return done();
+    }
+    // A body that came with its headers is parsed after this turn; answering then lets the
+    // connection stay open instead of being closed for an unread body.
+    if (hasBody(request) && !request.raw.complete) {
+      setImmediate(() => refuseUnavailable(reply));
+      return;
     }
     refuseUnavailable(reply);
   };

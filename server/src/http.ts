@@ -163,6 +163,8 @@ export function frameworkRefusal(error: FastifyError): string {
 
 export function statusText(status: number): string {
   if (status === 404) return 'Not found';
+  if (status === 403) return 'This path is not served';
+  if (status === 405) return 'Method not allowed';
   if (status === 429) return 'Too many requests';
   return status >= 500 ? 'Internal server error' : 'Bad request';
 }

@@ -66,6 +66,13 @@ function createGuardedServer(config: Config, handler: RequestListener, tls?: Tls
         });
   server.keepAliveTimeout = config.keepAliveTimeoutMs;
   capConnections(server, config.maxConnectionsPerAddress);
+  // Node would close a CONNECT without a word; this server tunnels nothing, and says so.
+  server.on('connect', (_request, socket: Socket) => {
+    socket.on('error', () => {});
+    socket.end(rawAnswer(405, 'The CONNECT method is not supported', tls !== undefined), () =>
+      socket.destroy(),
+    );
+  });
   // Node would answer an Expect it does not know with a bare 417.
   server.on('checkExpectation', (_request, response: ServerResponse) => {
     const [headers, body] = refusal('Unsupported Expect header', tls !== undefined);
@@ -176,7 +183,10 @@ export function addRequestGuards(app: FastifyInstance, config: Config): RequestG
 
   return {
     refuse(request, reply) {
-      if (request.headers.host === undefined && request.raw.httpVersion === '1.1') {
+      if (
+        (request.headers.host === undefined && request.raw.httpVersion === '1.1') ||
+        hostCount(request.raw.rawHeaders) > 1
+      ) {
         refuse(reply, 400, 'Missing or invalid Host header');
         return true;
       }
@@ -197,12 +207,25 @@ export function addRequestGuards(app: FastifyInstance, config: Config): RequestG
       return false;
     },
 
-    // A body left unread would otherwise be read to its end to keep the connection for the next
-    // request, however long and slow it is.
+    // A body still arriving would otherwise be read to its end to keep the connection for the
+    // next request, however long and slow it is; one already here is simply dropped.
     beforeSend(request, reply) {
-      if (hasBody(request) && !request.raw.readableEnded) reply.header('Connection', 'close');
+      const raw = request.raw;
+      if (hasBody(request) && !raw.complete && !raw.readableEnded) {
+        reply.header('Connection', 'close');
+      }
     },
   };
+}
+
+/** How many Host headers came: Node keeps the first of several, which two parties may read apart. */
+function hostCount(rawHeaders: string[]): number {
+  let count = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) {
+    const name = rawHeaders[i];
+    if (name.length === 4 && name.toLowerCase() === 'host') count++;
+  }
+  return count;
 }
 
 function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
@@ -215,6 +238,9 @@ function refuse(reply: FastifyReply, status: number, message: string): FastifyRe
  */
 function withDeadline(payload: Readable, ms: number, reply: FastifyReply): Readable {
   const body = new PassThrough();
+  // A route refused before reading (a wrong content type, say) never listens on the body; a
+  // client that then goes away must not take the process with its error.
+  body.on('error', () => {});
   const forward = (error: Error) => body.destroy(error);
   const timer = setTimeout(() => {
     payload.unpipe(body);

@@ -30,6 +30,9 @@ export interface HitCounter {
 /** The counts of the SQLite database, kept in a file of their own beside it. */
 export const sqliteCountsFileName = 'rate_limits.db';
 
+/** Bytes of write-ahead log the counts keep once checkpointed. */
+const countsWalSizeLimit = 1024 * 1024;
+
 /** The counter for the database the server runs on. */
 export async function openHitCounter(database: Database): Promise<HitCounter> {
   if (database.dialect === 'postgres') return postgresCounter(database);
@@ -57,31 +60,51 @@ const upsert = (key: string, now: string, windowMs: string) => `
  * counts for each submission's flush. The counts need no durability (a crash forgets at most a
  * window), hence no flush at all.
  */
-export function sqliteCounter(path: string): HitCounter {
+export function sqliteCounter(path: string, open = openCounts): HitCounter {
   let file: BetterSqlite3.Database;
   try {
-    file = openCounts(path);
+    file = open(path);
   } catch (error) {
     // Without flushes a power cut can leave the file unreadable; the counts are worth nothing.
     const code = (error as { code?: string }).code;
     if (path === ':memory:' || (code !== 'SQLITE_CORRUPT' && code !== 'SQLITE_NOTADB')) throw error;
     for (const suffix of ['', '-wal', '-shm']) rmSync(`${path}${suffix}`, { force: true });
-    file = openCounts(path);
+    file = open(path);
   }
-  const hit = file.prepare<{ key: string; now: number; windowMs: number }>(
-    upsert('@key', '@now', '@windowMs'),
-  );
-  const sweep = file.prepare<{ before: number }>(
-    'delete from rate_limits where window_start <= @before',
-  );
+  const prepare = () => ({
+    hit: file.prepare<{ key: string; now: number; windowMs: number }>(
+      upsert('@key', '@now', '@windowMs'),
+    ),
+    sweep: file.prepare<{ before: number }>(
+      'delete from rate_limits where window_start <= @before',
+    ),
+  });
+  let statements = prepare();
+  let reopenAt = 0;
+  // A file opened while its folder could not be written stays read-only, and every count fails;
+  // it is opened again at most once a second until it takes writes.
+  const reopenIfReadonly = () => {
+    if (!file.readonly || Date.now() < reopenAt) return;
+    reopenAt = Date.now() + 1000;
+    const next = open(path);
+    file.close();
+    file = next;
+    statements = prepare();
+  };
   return {
     async hit(key, windowMs) {
+      reopenIfReadonly();
       const now = Date.now();
-      const row = hit.get({ key, now, windowMs }) as { hits: number; window_start: number };
+      // all(), not get(): get() leaves the statement open, and an open statement keeps every
+      // checkpoint from finishing, so the log would grow for ever.
+      const [row] = statements.hit.all({ key, now, windowMs }) as {
+        hits: number;
+        window_start: number;
+      }[];
       return { hits: row.hits, windowStart: row.window_start, now };
     },
     async sweep(windowMs) {
-      sweep.run({ before: Date.now() - windowMs });
+      statements.sweep.run({ before: Date.now() - windowMs });
     },
     async close() {
       file.close();
@@ -89,13 +112,16 @@ export function sqliteCounter(path: string): HitCounter {
   };
 }
 
-function openCounts(path: string): BetterSqlite3.Database {
+export function openCounts(path: string): BetterSqlite3.Database {
   const file = new BetterSqlite3(path);
   try {
     // Workers starting together set the file up one after another.
     file.pragma('busy_timeout = 5000');
     file.pragma('journal_mode = WAL');
     file.pragma('synchronous = OFF');
+    // Checkpointed every megabyte and cut back to it: the counts change with every request.
+    file.pragma('wal_autocheckpoint = 256');
+    file.pragma(`journal_size_limit = ${countsWalSizeLimit}`);
     file.exec(`create table if not exists rate_limits (
       key text primary key, window_start integer not null, hits integer not null
     ) without rowid`);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
+import { errorBody } from '../src/http.js';
 import {
   api,
   createTestDatabase,
@@ -316,6 +317,12 @@ describe('the HTTP surface', () => {
     expect(response.headers['content-type']).toContain('image/svg+xml');
     const missing = await server.app.inject({ url: '/lorvena/media/../src/app.ts' });
     expect(missing.statusCode).toBe(404);
+  });
+
+  it('says what it refuses to serve, such as a folder', async () => {
+    const response = await server.app.inject({ url: '/lorvena/media/stories/' });
+    expect(response.statusCode).toBe(403);
+    expect(response.json()).toEqual(errorBody('This path is not served'));
   });
 
   it('logs one line per request, without emails or phone numbers', async () => {

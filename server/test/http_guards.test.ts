@@ -313,6 +313,18 @@ describe('requests refused before their body is read', () => {
       'Missing or invalid Host header',
     ],
     [
+      'two Host headers',
+      `GET ${api('get_topics.php')} HTTP/1.1\r\nHost: 127.0.0.1\r\nhost: other.example\r\n\r\n`,
+      400,
+      'Missing or invalid Host header',
+    ],
+    [
+      'a CONNECT',
+      'CONNECT 127.0.0.1:22 HTTP/1.1\r\nHost: 127.0.0.1:22\r\n\r\n',
+      405,
+      'The CONNECT method is not supported',
+    ],
+    [
       'an expectation it cannot meet',
       `GET ${api('get_topics.php')} HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: magic\r\n\r\n`,
       417,

@@ -1,6 +1,8 @@
 import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { once } from 'node:events';
 import { rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer, type ServerOptions } from '../src/app.js';
@@ -13,7 +15,12 @@ import {
   outageCode,
   type AvailabilityChange,
 } from '../src/db/availability.js';
-import { databaseFileName, openDatabase, type Database } from '../src/db/database.js';
+import {
+  databaseFileName,
+  openDatabase,
+  openSqliteFile,
+  type Database,
+} from '../src/db/database.js';
 import { primaryHandlers, writeThroughPrimary } from '../src/primary_writer.js';
 import { api, channelTo, fixturePack, form, tempDir, testConfig } from './support.js';
 import { startThrowawayPostgres, type ThrowawayPostgres } from './throwaway_postgres.js';
@@ -473,5 +480,85 @@ describe.each([
       { code: 'SQLITE_BUSY' },
     ]);
     expect(lines.filter((line) => line.level >= 50)).toEqual([]);
+  });
+
+  it('keeps the connection of a write refused once its body has come', async () => {
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    const socket = connect(Number(new URL(address).port), '127.0.0.1');
+    const other = new BetterSqlite3(join(dataDir, databaseFileName));
+    try {
+      other.exec('begin immediate');
+      await until(
+        'the outage',
+        async () => (await signUp('locked@example.org')).statusCode === 503,
+      );
+      const body = 'competition_type=Music&name=Ada&email=ada%40example.org&phone=0803';
+      const request = [
+        `POST ${api('register_competition.php')} HTTP/1.1`,
+        'Host: 127.0.0.1',
+        'Content-Type: application/x-www-form-urlencoded',
+        `Content-Length: ${body.length}`,
+        '',
+        body,
+      ].join('\r\n');
+      for (let i = 0; i < 3; i++) {
+        const answer = once(socket, 'data').then(([chunk]) => String(chunk));
+        socket.write(request);
+        const head = (await answer).split('\r\n\r\n')[0];
+        expect(head).toMatch(/^HTTP\/1\.1 503 /);
+        expect(head.toLowerCase()).not.toContain('connection: close');
+      }
+      expect(socket.destroyed).toBe(false);
+      other.exec('rollback');
+    } finally {
+      other.close();
+      socket.destroy();
+    }
+    await until('readiness', async () => (await app.inject({ url: '/ready' })).statusCode === 200);
+  });
+});
+
+describe('a SQLite file opened while its folder cannot be written', () => {
+  let dataDir: string;
+  let database: Database;
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    dataDir = tempDir();
+    const first = await openDatabase({ dataDir, databaseUrl: undefined, createDataDir: false });
+    await importContentPack(first.db, fixturePack);
+    await first.close();
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    await database?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('takes writes again once the folder can be written, by opening the file anew', async () => {
+    // SQLite opens a file it may not write for reading only, and such a handle never writes.
+    let writable = false;
+    database = await openDatabase({
+      dataDir,
+      databaseUrl: undefined,
+      createDataDir: false,
+      timeoutMs,
+      migrate: false,
+      openSqliteFile: (path, ms) =>
+        writable ? openSqliteFile(path, ms) : new BetterSqlite3(path, { readonly: true }),
+    });
+    ({ app } = await serve(database, timeoutMs));
+    const signUp = (email: string) =>
+      app.inject({
+        method: 'POST',
+        url: api('register_competition.php'),
+        ...form({ competition_type: 'Drama', name: 'Ada', email, phone: '0803' }),
+      });
+    expect((await signUp('readonly@example.org')).statusCode).toBe(503);
+    expect((await app.inject({ url: '/ready' })).statusCode).toBe(503);
+    writable = true;
+    await until('readiness', async () => (await app.inject({ url: '/ready' })).statusCode === 200);
+    expect((await signUp('writable@example.org')).json()).toMatchObject({ success: true });
   });
 });

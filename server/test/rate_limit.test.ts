@@ -8,6 +8,7 @@ import { buildServer } from '../src/app.js';
 import {
   databaseStore,
   hitDeadlineMs,
+  openCounts,
   sqliteCounter,
   sqliteCountsFileName,
   type HitCounter,
@@ -202,6 +203,28 @@ describe('the database store', () => {
       const keys = file.prepare('select key from rate_limits').pluck().all();
       file.close();
       expect(keys).toEqual(['POST /b 10.0.0.1']);
+    } finally {
+      await counter.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('opens its file again once a read-only handle can be replaced', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const dir = tempDir();
+    const path = join(dir, sqliteCountsFileName);
+    openCounts(path).close();
+    // As when the folder could not be written at start: SQLite falls back to reading only.
+    let folderWritable = false;
+    const counter = sqliteCounter(path, (file) =>
+      folderWritable ? openCounts(file) : new BetterSqlite3(file, { readonly: true }),
+    );
+    try {
+      await expect(counter.hit('k', 60_000)).rejects.toMatchObject({ code: 'SQLITE_READONLY' });
+      folderWritable = true;
+      vi.advanceTimersByTime(1000);
+      expect(await counter.hit('k', 60_000)).toMatchObject({ hits: 1 });
+      expect(await counter.hit('k', 60_000)).toMatchObject({ hits: 2 });
     } finally {
       await counter.close();
       rmSync(dir, { recursive: true, force: true });

@@ -46,6 +46,8 @@ export interface OpenOptions {
   poolSize?: number;
   /** Bring the tables up to date (default); false where another process already has. */
   migrate?: boolean;
+  /** How a SQLite file is opened; tests stand in a folder that cannot be written. */
+  openSqliteFile?: typeof openSqliteFile;
 }
 
 export const defaultTimeoutMs = 3000;
@@ -59,7 +61,12 @@ export const databaseFileName = 'lorvena.db';
 export async function openDatabase(options: OpenOptions): Promise<Database> {
   const database =
     options.databaseUrl === undefined
-      ? openSqlite(options.dataDir, options.createDataDir, options.timeoutMs ?? defaultTimeoutMs)
+      ? openSqlite(
+          options.dataDir,
+          options.createDataDir,
+          options.timeoutMs ?? defaultTimeoutMs,
+          options.openSqliteFile ?? openSqliteFile,
+        )
       : await openPostgres(
           options.databaseUrl,
           options.timeoutMs ?? defaultTimeoutMs,
@@ -75,24 +82,26 @@ export async function openDatabase(options: OpenOptions): Promise<Database> {
   return database;
 }
 
-function openSqlite(dataDir: string, createDataDir: boolean, timeoutMs: number): Database {
+function openSqlite(
+  dataDir: string,
+  createDataDir: boolean,
+  timeoutMs: number,
+  openFile: typeof openSqliteFile,
+): Database {
   if (!existsSync(dataDir)) {
     if (!createDataDir) throw new DatabaseError(`DATA_DIR ${dataDir} does not exist`);
     mkdirSync(dataDir, { recursive: true });
   }
-  const file = new BetterSqlite3(join(dataDir, databaseFileName));
-  // First, so that workers opening the file together wait for each other's set-up.
-  file.pragma(`busy_timeout = ${Math.trunc(timeoutMs)}`);
-  file.pragma('journal_mode = WAL');
-  // FULL: a write is on disk before the answer that acknowledges it goes out.
-  file.pragma('synchronous = FULL');
-  file.pragma('foreign_keys = ON');
-  // Another process may hold the write lock for a moment; longer than this counts as a stall.
-  // The wait blocks the process, so it stays within the one limit on database waits.
-  file.pragma(`busy_timeout = ${Math.trunc(timeoutMs)}`);
+  const path = join(dataDir, databaseFileName);
+  const file = new SwappableFile(() => openFile(path, timeoutMs));
   const availability: Availability = new Availability({
     timeoutMs,
-    check: () => writeReadyCheck(db),
+    // A file opened while its folder could not be written stays read-only however long the
+    // folder has been writable again: the probe opens it anew.
+    check: async () => {
+      if (file.readonly) await db.connection().execute(async () => file.reopen());
+      await writeReadyCheck(db);
+    },
   });
   const db: Kysely<Schema> = new Kysely<Schema>({
     dialect: new SqliteDialect({ database: file }),
@@ -107,6 +116,67 @@ function openSqlite(dataDir: string, createDataDir: boolean, timeoutMs: number):
       await db.destroy();
     },
   };
+}
+
+/** Opens the SQLite file with the settings every connection to it needs. */
+export function openSqliteFile(path: string, timeoutMs: number): BetterSqlite3.Database {
+  const file = new BetterSqlite3(path);
+  try {
+    // First, so that workers opening the file together wait for each other's set-up.
+    file.pragma(`busy_timeout = ${Math.trunc(timeoutMs)}`);
+    file.pragma('journal_mode = WAL');
+    // FULL: a write is on disk before the answer that acknowledges it goes out.
+    file.pragma('synchronous = FULL');
+    file.pragma('foreign_keys = ON');
+    // The log is cut back to this after each checkpoint instead of keeping its largest size.
+    file.pragma(`journal_size_limit = ${walSizeLimit}`);
+    // Another process may hold the write lock for a moment; longer than this counts as a stall.
+    // The wait blocks the process, so it stays within the one limit on database waits.
+    file.pragma(`busy_timeout = ${Math.trunc(timeoutMs)}`);
+    return file;
+  } catch (error) {
+    file.close();
+    throw error;
+  }
+}
+
+/** Bytes of write-ahead log a SQLite file keeps once checkpointed. */
+export const walSizeLimit = 4 * 1024 * 1024;
+
+/**
+ * The one connection Kysely uses, which can be opened anew under it: Kysely prepares each
+ * statement on it as it runs, so a new file takes over from the next statement on.
+ */
+export class SwappableFile {
+  private file: BetterSqlite3.Database;
+
+  constructor(private readonly open: () => BetterSqlite3.Database) {
+    this.file = open();
+  }
+
+  /** True when SQLite could only open the file for reading. */
+  get readonly(): boolean {
+    return this.file.readonly;
+  }
+
+  get inTransaction(): boolean {
+    return this.file.inTransaction;
+  }
+
+  prepare(sql: string): BetterSqlite3.Statement {
+    return this.file.prepare(sql);
+  }
+
+  /** Opens the file again; the old connection stays if that fails. */
+  reopen(): void {
+    const next = this.open();
+    this.file.close();
+    this.file = next;
+  }
+
+  close(): void {
+    this.file.close();
+  }
 }
 
 /** Kysely's log hook sees every failed statement, whoever ran it. */
