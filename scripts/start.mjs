@@ -1,6 +1,5 @@
 // npm start: install what is missing, build the app, then run the content server in the foreground.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,10 +11,11 @@ function run(args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
-  console.log('Installing dependencies…');
-  run(['ci', '--no-audit', '--no-fund']);
-}
+const setup = spawnSync(process.execPath, [join(root, 'scripts', 'setup.mjs')], {
+  cwd: root,
+  stdio: 'inherit',
+});
+if (setup.status !== 0) process.exit(setup.status ?? 1);
 if (process.env.SKIP_BUILD !== '1') {
   console.log('Building the app…');
   run(['run', 'build']);
