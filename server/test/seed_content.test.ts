@@ -61,6 +61,36 @@ const words = (text: string): string =>
     .replace(/[^a-z]+/g, ' ')
     .trim();
 
+// The whole Bible as words, for a quotation that cites no verse.
+const bibleWords = words(
+  Object.values(kjv)
+    .flatMap((book) => Object.values(book).flat())
+    .join(' '),
+);
+
+// Text in quotation marks, double or single. An apostrophe inside a word (Daniel's) or after
+// one (the lions' mouths) neither opens nor closes a quotation.
+const QUOTATION =
+  /["\u201c]([^"\u201c\u201d]+)["\u201d]|(?<![\p{L}\p{N}])['\u2018]((?:[^'\u2018\u2019]|['\u2019](?=\p{L}))+)['\u2019](?![\p{L}\p{N}])/gu;
+
+function quotationsIn(text: string): string[] {
+  return [...text.matchAll(QUOTATION)].map((m) => m[1] ?? m[2]);
+}
+
+// Whether `haystack` (as words) holds `quote` word for word, where "..." in a quote stands for
+// words left out: the pieces around it must come in order.
+function holdsQuote(haystack: string, quote: string): boolean {
+  const text = ` ${haystack} `;
+  let from = 0;
+  for (const piece of quote.split(/\.\.\.|\u2026/).map(words)) {
+    if (piece === '') continue;
+    const at = text.indexOf(` ${piece} `, from);
+    if (at < 0) return false;
+    from = at + piece.length + 1;
+  }
+  return true;
+}
+
 // An https link to one video, not to a page of search results chosen by whatever the site shows.
 function isOneVideo(link: string): boolean {
   if (!URL.canParse(link)) return false;
@@ -99,6 +129,31 @@ describe('versesOf', () => {
     expect(versesOf('Matthew 6:9-10', true)).toHaveLength(2);
     expect(versesOf('Matthew 6:9-10')).toBeUndefined();
     expect(versesOf('Matthew 6:10-9', true)).toBeUndefined();
+  });
+});
+
+describe('quotations', () => {
+  it.each([
+    ['Who said, "Sun, stand thou still upon Gibeon"?', ['Sun, stand thou still upon Gibeon']],
+    ["Who said, 'Here am I; send me'?", ['Here am I; send me']],
+    ['\u201cFollow me\u201d, said Jesus', ['Follow me']],
+    ["'Daniel's God', said the king", ["Daniel's God"]],
+    ["Whom did God send to shut the lions' mouths, at Jesus' word?", []],
+    ['"Thou art the man" and "Follow me"', ['Thou art the man', 'Follow me']],
+  ])('%s quotes %j', (text, expected) => {
+    expect(quotationsIn(text)).toEqual(expected);
+  });
+
+  const genesis = words('In the beginning God created the heaven and the earth.');
+  it.each([
+    ['In the beginning God created the heaven and the ...', true],
+    ['In the beginning ... and the earth', true],
+    ['... created the heaven', true],
+    ['In the beginning God created the earth', false],
+    ['the earth ... In the beginning', false],
+    ['In the begin', false],
+  ])('Genesis 1:1 holds "%s": %s', (quote, expected) => {
+    expect(holdsQuote(genesis, quote)).toBe(expected);
   });
 });
 
@@ -154,7 +209,44 @@ describe('exams.json', () => {
   it('keeps exam ids unique', () => {
     expect(new Set(exams.map((e) => e.id)).size).toBe(exams.length);
   });
+
+  // Four options seen twice in one sitting tell the child the answer to the later question.
+  it.each(exams.map((e) => [e.id, e] as const))(
+    'exam %s never offers one set of options twice',
+    (_id, e) => {
+      expect(sharingOptions(e.questions)).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['in another order', true, ['melita', 'Patmos', 'Cyprus', 'crete']],
+    ['with one changed', false, ['Cyprus', 'Crete', 'Patmos', 'Rhodes']],
+  ])('a second question with the same options %s shares them: %s', (_how, shared, second) => {
+    const first = ['Cyprus', 'Crete', 'Patmos', 'Melita'];
+    const question = (options: string[], i: number): ExamQuestion => ({
+      question: `Question ${i}`,
+      option_a: options[0],
+      option_b: options[1],
+      option_c: options[2],
+      option_d: options[3],
+      correct_option: 'A',
+      reference: 'Acts 28:1',
+    });
+    const found = sharingOptions([question(first, 1), question(second, 2)]);
+    expect(found).toEqual(shared ? ['Question 2'] : []);
+  });
 });
+
+// The questions whose options, as a set, an earlier question of the same list already offers.
+function sharingOptions(questions: ExamQuestion[]): string[] {
+  const sets = questions.map((q) =>
+    optionLetters
+      .map((l) => optionOf(q, l).trim().toLowerCase())
+      .sort()
+      .join('\n'),
+  );
+  return questions.filter((_q, i) => sets.indexOf(sets[i]) !== i).map((q) => q.question);
+}
 
 describe.each([
   ['quiz', quiz as ExamQuestion[]],
@@ -172,8 +264,49 @@ describe.each([
   );
 
   it('cite verses that exist in the King James Bible', () => {
-    const missing = questions.map((q) => q.reference).filter((r) => !versesOf(r));
+    const missing = questions.map((q) => q.reference).filter((r) => !versesOf(r, true));
     expect(missing).toEqual([]);
+  });
+
+  // The review link opens the first verse of a run, so a long run hides where the fact is.
+  it('cite one verse, or a run of two to five', () => {
+    const runs = questions
+      .map((q) => q.reference)
+      .filter((r) => {
+        const m = /:(\d+)-(\d+)$/.exec(r);
+        const count = m ? Number(m[2]) - Number(m[1]) + 1 : 1;
+        return m !== null && (count < 2 || count > 5);
+      });
+    expect(runs).toEqual([]);
+  });
+
+  it('quote their cited verses word for word, in the question and in the right answer', () => {
+    const misquoted = questions.flatMap((q) => {
+      const verses = words(versesOf(q.reference, true)?.join(' ') ?? '');
+      return [q.question, rightAnswer(q)]
+        .flatMap(quotationsIn)
+        .filter((quote) => !holdsQuote(verses, quote))
+        .map((quote) => `${q.reference}: ${quote}`);
+    });
+    expect(misquoted).toEqual([]);
+  });
+
+  it('put in quotation marks only words the King James Bible has, in a wrong answer too', () => {
+    const invented = questions.flatMap((q) =>
+      wrongAnswers(q)
+        .flatMap(quotationsIn)
+        .filter((quote) => !holdsQuote(bibleWords, quote))
+        .map((quote) => `${q.question}: ${quote}`),
+    );
+    expect(invented).toEqual([]);
+  });
+
+  // A child who does not know picks the long one.
+  it('never make the right answer twice as long as every wrong one', () => {
+    const longest = questions.filter(
+      (q) => rightAnswer(q).length >= 2 * Math.max(...wrongAnswers(q).map((o) => o.length)),
+    );
+    expect(longest.map((q) => rightAnswer(q))).toEqual([]);
   });
 });
 
@@ -209,8 +342,16 @@ const WORDED_OTHERWISE: Record<string, { verse: string; why: string }> = {
   },
 };
 
+function optionOf(q: ExamQuestion, letter: string): string {
+  return q[`option_${letter.toLowerCase()}` as 'option_a'];
+}
+
 function rightAnswer(q: ExamQuestion): string {
-  return q[`option_${q.correct_option.toLowerCase()}` as 'option_a'];
+  return optionOf(q, q.correct_option);
+}
+
+function wrongAnswers(q: ExamQuestion): string[] {
+  return optionLetters.filter((l) => l !== q.correct_option).map((l) => optionOf(q, l));
 }
 
 // A cited verse a child reads: none that tells of lying with someone, or of a concubine or whore.
@@ -222,7 +363,7 @@ describe.each([
 ])('%s answers', (_name, questions) => {
   it('stand in their cited verse, key word for key word', () => {
     const unsupported = questions.flatMap((q) => {
-      const verse = ` ${words(versesOf(q.reference)?.join(' ') ?? '')} `;
+      const verse = ` ${words(versesOf(q.reference, true)?.join(' ') ?? '')} `;
       const allowance = Object.hasOwn(WORDED_OTHERWISE, q.question)
         ? WORDED_OTHERWISE[q.question]
         : undefined;
@@ -236,7 +377,7 @@ describe.each([
   it('cite verses fit for a child to read', () => {
     const unfit = questions
       .map((q) => q.reference)
-      .filter((r) => UNFIT_FOR_CHILDREN.test(versesOf(r)?.join(' ') ?? ''));
+      .filter((r) => UNFIT_FOR_CHILDREN.test(versesOf(r, true)?.join(' ') ?? ''));
     expect(unfit).toEqual([]);
   });
 });
@@ -258,7 +399,7 @@ describe('answer key words', () => {
     const needless = Object.keys(WORDED_OTHERWISE).filter((question) => {
       const q = all.find((x) => x.question === question);
       if (!q) return true;
-      const verse = ` ${words(versesOf(q.reference)?.join(' ') ?? '')} `;
+      const verse = ` ${words(versesOf(q.reference, true)?.join(' ') ?? '')} `;
       return keyWords(rightAnswer(q)).every((w) => verse.includes(` ${w} `));
     });
     expect(needless).toEqual([]);
@@ -355,6 +496,17 @@ describe('stories.json', () => {
     expect(new Set(pictures).size).toBe(pictures.length);
   });
 
+  it('quotes the King James text word for word', () => {
+    const misquoted = stories.flatMap((s) =>
+      s.pages.flatMap((page, i) =>
+        quotationsIn(page.text)
+          .filter((quote) => !holdsQuote(bibleWords, quote))
+          .map((quote) => `${s.title}, page ${i + 1}: ${quote}`),
+      ),
+    );
+    expect(misquoted).toEqual([]);
+  });
+
   it.each(pictures)('%s is a self-contained SVG', (picture) => {
     const path = mediaDir + picture;
     expect(existsSync(path)).toBe(true);
@@ -378,5 +530,35 @@ describe('notifications.json', () => {
     expect(n.created_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     // A real moment: the text survives a round trip through Date unchanged.
     expect(new Date(n.created_at).toISOString()).toBe(n.created_at);
+  });
+
+  // A notification stays in the list long after it is published: "this year" would go stale.
+  it('names a year by its number, never before the year it was published', () => {
+    const stale = notifications.filter((n) => {
+      const published = new Date(n.created_at).getUTCFullYear();
+      const years = [...n.message.matchAll(/\b(?:19|20)\d\d\b/g)].map((m) => Number(m[0]));
+      return /\b(this|next|last) year/i.test(n.message) || years.some((y) => y < published);
+    });
+    expect(stale.map((n) => n.title)).toEqual([]);
+  });
+
+  // Children read these: one that asks for contact details sends them to a grown-up first.
+  it('asks for an email or a phone number only with a parent or guardian in it', () => {
+    const unguarded = notifications.filter(
+      (n) => /\b(e-?mail|phone)\b/i.test(n.message) && !/\bparent or guardian\b/i.test(n.message),
+    );
+    expect(unguarded.map((n) => n.title)).toEqual([]);
+  });
+
+  it('quotes a cited verse word for word', () => {
+    const misquoted = notifications.flatMap((n) =>
+      [...n.message.matchAll(/"([^"]+)"\s*\(([^)]+)\)/g)]
+        .filter(
+          ([, quote, reference]) =>
+            !holdsQuote(words(versesOf(reference, true)?.join(' ') ?? ''), quote),
+        )
+        .map(([, quote, reference]) => `${n.title}: ${quote} (${reference})`),
+    );
+    expect(misquoted).toEqual([]);
   });
 });
