@@ -111,7 +111,7 @@ test('the quiz: running, its side menu and dialogs, its results and the scores',
   await expect(page.getByRole('heading', { name: 'Review' })).toBeVisible();
   const items = page.getByRole('listitem');
   await expect(items.nth(1)).toContainText('Time ran out');
-  await expect(items.first().getByRole('button', { name: /^\S.* \d+:\d+$/ })).toBeVisible();
+  await expect(items.first().getByRole('button', { name: /^\S.* \d+:\d+(-\d+)?$/ })).toBeVisible();
   await expectAccessible(page, 'the review of the quiz');
   await back(page);
 

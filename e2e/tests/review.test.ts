@@ -33,7 +33,7 @@ test('reviews a played quiz and follows a reference to its verse and back', asyn
     const heading = page.getByRole('heading', { level: 2 });
     await expect(heading).toHaveCount(1);
     const q = byText.get((await heading.textContent()) ?? '')!;
-    expect(q.reference, 'every seed question names its verse').toMatch(/^\S.* \d+:\d+$/);
+    expect(q.reference, 'every seed question names its verse').toMatch(/^\S.* \d+:\d+(-\d+)?$/);
     const right = q.correct_option as Letter;
     const given = i === 2 ? undefined : i === 1 ? letters.find((l) => l !== right)! : right;
     if (given === undefined) {

@@ -25,7 +25,7 @@ describe.each(kinds)('the seed content pack on %s', (kind) => {
       const quiz = (await app.inject({ url: api('get_questions.php') })).json();
       expect(quiz.data).toHaveLength(10);
       // Every seed question names the verse it comes from.
-      for (const question of quiz.data) expect(question.reference).toMatch(/^\S.* \d+:\d+$/);
+      for (const question of quiz.data) expect(question.reference).toMatch(/^\S.* \d+:\d+(-\d+)?$/);
       const exam = (
         await app.inject({ url: api('get_exam.php?exam_id=1&page=3&per_page=5') })
       ).json();
