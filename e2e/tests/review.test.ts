@@ -71,7 +71,8 @@ test('reviews a played quiz and follows a reference to its verse and back', asyn
 
   // The wrongly answered one: read the verse it comes from.
   const { q } = played[1];
-  const [, book, chapter, verse] = /^(.+) (\d+):(\d+)$/.exec(q.reference!)!;
+  // A run of verses opens at its first.
+  const [, book, chapter, verse] = /^(.+) (\d+):(\d+)(?:-\d+)?$/.exec(q.reference!)!;
   await items.nth(1).getByRole('button', { name: q.reference, exact: true }).click();
   await expect(
     page.getByRole('heading', { name: `${book} ${chapter}`, exact: true }),
