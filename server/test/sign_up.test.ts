@@ -45,6 +45,26 @@ describe.each(kinds)('sign-up texts on %s', (kind) => {
   });
 
   it.each([
+    ['Email', 'an address without a domain', 'ada@'],
+    ['Email', 'an address without an @', 'ada.obi'],
+    ['Email', 'a domain of one label', 'ada@localhost'],
+    ['Email', 'two @', 'ada@obi@example.org'],
+    ['Email', 'a space inside', 'ada obi@example.org'],
+    ['Phone', 'a phone without a digit', 'abc'],
+  ])('refuses a sign-up whose %s field is %s', async (field, _, value) => {
+    const fields = { competition_type: 'Drama', name: 'Ada', email: 'ada@example.org', phone: '1' };
+    const answer = await signUp({ ...fields, [field.toLowerCase()]: value });
+    expect(answer).toEqual({
+      success: false,
+      message:
+        field === 'Email'
+          ? 'Email must be an address such as name@example.org'
+          : 'Phone must hold a number',
+    });
+    expect(await rows('Drama')).toEqual([]);
+  });
+
+  it.each([
     ['a zero-width space', 'ben@example.org', 'b\u200ben@example.org'],
     ['a zero-width joiner and a soft hyphen', 'cy@example.org', 'c\u200dy@exam\u00adple.org'],
     ['a byte order mark and a word joiner', 'di@example.org', '\ufeffdi@ex\u2060ample.org'],

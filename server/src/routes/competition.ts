@@ -80,5 +80,13 @@ function checkSignUp(body: Record<string, unknown>): SignUp | string {
     if (notAllowed.test(value)) return `${label} holds a character that is not allowed`;
     signUp[key] = value;
   }
+  // Only what no organiser could ever reach is refused; the form's own check is left as it is.
+  // Read in its folded form, so a full-width @ counts as the @ it stands for.
+  if (!emailShape.test(emailKey(signUp.email)))
+    return 'Email must be an address such as name@example.org';
+  if (!/\d/.test(signUp.phone)) return 'Phone must hold a number';
   return signUp;
 }
+
+// Something before one @, and a domain of at least two labels after it.
+const emailShape = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/u;
