@@ -1,5 +1,6 @@
 import cluster from 'node:cluster';
 import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { loadConfig, type Config } from './config.js';
 import { buildServer } from './app.js';
 import { describeSummary, importContentPack } from './content.js';
@@ -8,6 +9,7 @@ import { openDatabase, type Database } from './db/database.js';
 import { withDatabaseLock } from './db/lock.js';
 import { writeForWorkers, writeThroughPrimary } from './primary_writer.js';
 import { BatchedOutput } from './log.js';
+import { whereToOpen } from './open_line.js';
 import { exitWithPrimary, freePort, primaryLog, superviseWorkers } from './workers.js';
 
 /** Set in the workers' environment when the primary writes for them. */
@@ -40,6 +42,10 @@ async function main(): Promise<void> {
     const port = config.port === 0 ? await freePort(config.host) : config.port;
     // Set either way, so that a value left in the environment cannot mislead the workers.
     superviseWorkers(config.workers, { PORT: String(port), [relayEnv]: relay ? '1' : '0' });
+    // Once, when the first worker listens, rather than one "listening" line per worker.
+    cluster.once('listening', () =>
+      console.log(whereToOpen(config.host, port, config.tls !== undefined)),
+    );
     return;
   }
   if (cluster.isWorker) exitWithPrimary();
@@ -109,6 +115,10 @@ async function serve(config: Config): Promise<void> {
   process.on('SIGINT', () => stop('SIGINT'));
 
   await app.listen({ host: config.host, port: config.port });
+  if (cluster.isPrimary) {
+    const { port } = app.server.address() as AddressInfo;
+    console.log(whereToOpen(config.host, port, config.tls !== undefined));
+  }
 }
 
 main().catch((error: unknown) => {

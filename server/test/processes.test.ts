@@ -299,6 +299,8 @@ describe('a server with several workers', () => {
       expect(await get(`${base}/health`)).toBe(200);
       const replacement = (await listening(server, 4))[3];
       expect(replacement.base).toBe(base);
+      // One line says where to open the app, however many workers start.
+      expect(server.output().match(/^Open Lorvena at .*$/gm)).toEqual([`Open Lorvena at ${base}/`]);
       for (let i = 0; i < 6; i++) expect(await get(`${base}/health`)).toBe(200);
 
       const stoppedAt = Date.now();
