@@ -10,6 +10,8 @@ export function sheep(x, y, s = 1, flip = false) {
       `<g fill="#fbfaf5"><circle cx="-18" cy="-28" r="12"/><circle cx="-4" cy="-34" r="13"/><circle cx="10" cy="-32" r="12"/><circle cx="18" cy="-24" r="11"/><circle cx="0" cy="-20" r="13"/><circle cx="-14" cy="-18" r="10"/></g>` +
       `<ellipse cx="28" cy="-32" rx="8" ry="10" fill="#3b2f2a"/><ellipse cx="24" cy="-40" rx="6" ry="3" fill="#3b2f2a" transform="rotate(-30 24 -40)"/><circle cx="31" cy="-34" r="1.6" fill="#fff"/>`,
     flip,
+    0,
+    'sheep',
   );
 }
 
@@ -33,6 +35,8 @@ export function lion(x, y, s = 1, o = {}) {
       `<circle cx="30" cy="${headY - 4}" r="2.2" fill="#3b2414"/><circle cx="42" cy="${headY - 4}" r="2.2" fill="#3b2414"/>` +
       `<path d="M33 ${headY + 4}L39 ${headY + 4}L36 ${headY + 8}Z" fill="#6d3b1f"/><path d="M31 ${headY + 11}Q36 ${headY + 14} 41 ${headY + 11}" stroke="#6d3b1f" stroke-width="1.5" fill="none"/>`,
     flip,
+    0,
+    'lion',
   );
 }
 
@@ -49,6 +53,8 @@ export function elephant(x, y, s = 1, flip = false) {
       `<ellipse cx="30" cy="-58" rx="14" ry="20" fill="#86929e"/>` +
       `<circle cx="50" cy="-66" r="2.4" fill="#2b2b2b"/><path d="M56 -46L68 -40" stroke="#fffbe6" stroke-width="4" stroke-linecap="round"/>`,
     flip,
+    0,
+    'elephant',
   );
 }
 
@@ -65,6 +71,8 @@ export function giraffe(x, y, s = 1, flip = false) {
       `<circle cx="56" cy="-158" r="2" fill="#2b1d14"/>` +
       `<g fill="#b8742a"><circle cx="-14" cy="-64" r="6"/><circle cx="4" cy="-58" r="5"/><circle cx="18" cy="-68" r="5"/><circle cx="-2" cy="-70" r="4"/><circle cx="32" cy="-100" r="4"/><circle cx="38" cy="-124" r="4"/><circle cx="28" cy="-80" r="4"/></g>`,
     flip,
+    0,
+    'giraffe',
   );
 }
 
@@ -78,6 +86,8 @@ export function camel(x, y, s = 1, flip = false) {
       `<path d="M26 -56Q44 -60 44 -88L54 -90Q58 -56 34 -46Z" fill="#c99a63"/>` +
       `<ellipse cx="56" cy="-92" rx="12" ry="7" fill="#c99a63"/><circle cx="58" cy="-95" r="1.8" fill="#2b1d14"/>`,
     flip,
+    0,
+    'camel',
   );
 }
 
@@ -87,6 +97,9 @@ export function bird(x, y, s = 1, color = '#37474f') {
     y,
     s,
     `<path d="M-14 0Q-7 -9 0 0Q7 -9 14 0" stroke="${color}" stroke-width="2.8" fill="none" stroke-linecap="round"/>`,
+    false,
+    0,
+    'bird',
   );
 }
 
@@ -102,6 +115,8 @@ export function dove(x, y, s = 1, leaf = false, flip = false) {
       `<path d="M-6 -2Q-20 -40 10 -48Q2 -24 8 -2Z" fill="#f1f1f1" stroke="#d5d5d5" stroke-width="1.5"/>` +
       `<circle cx="26" cy="-4" r="9" fill="#ffffff"/><path d="M34 -5L42 -3L34 0Z" fill="#f0a030"/><circle cx="28" cy="-6" r="1.6" fill="#333"/>${olive}`,
     flip,
+    0,
+    'dove',
   );
 }
 
@@ -113,6 +128,8 @@ export function fish(x, y, s = 1, color = '#ff8a3d', flip = false) {
     `<path d="M-20 0L-36 -12L-36 12Z" fill="${shade(color, -0.15)}"/><ellipse cx="0" cy="0" rx="24" ry="12" fill="${color}"/>` +
       `<path d="M-4 -11Q2 0 -4 11" stroke="${shade(color, 0.35)}" stroke-width="3" fill="none"/><circle cx="13" cy="-3" r="2.6" fill="#1b1b1b"/>`,
     flip,
+    0,
+    'fish',
   );
 }
 
@@ -133,5 +150,41 @@ export function greatFish(x, y, s = 1, o = {}) {
       `<path d="M-30 -98Q10 -140 50 -96Z" fill="${shade(body, -0.15)}"/>` +
       inside,
     flip,
+    0,
+    'great-fish',
+  );
+}
+
+// A brown bear on all fours, facing right like the lion.
+export function bear(x, y, s = 1, flip = false) {
+  const fur = '#7b4a2a';
+  const muzzle = '#c49a6c';
+  return g(
+    x,
+    y,
+    s,
+    `<path d="M-30 -2V-24M-14 -2V-24M14 -2V-24M30 -2V-24" stroke="${shade(fur, -0.2)}" stroke-width="13" stroke-linecap="round"/>` +
+      `<circle cx="-44" cy="-44" r="6" fill="${fur}"/><ellipse cx="-4" cy="-38" rx="42" ry="24" fill="${fur}"/><circle cx="14" cy="-50" r="18" fill="${fur}"/>` +
+      `<circle cx="34" cy="-60" r="7" fill="${fur}"/><circle cx="54" cy="-61" r="7" fill="${fur}"/><circle cx="34" cy="-60" r="3.5" fill="${muzzle}"/><circle cx="54" cy="-61" r="3.5" fill="${muzzle}"/>` +
+      `<circle cx="44" cy="-44" r="18" fill="${fur}"/><ellipse cx="60" cy="-39" rx="11" ry="8" fill="${muzzle}"/>` +
+      `<circle cx="68" cy="-41" r="3.5" fill="#2b1d14"/><circle cx="47" cy="-50" r="2.2" fill="#2b1d14"/><path d="M58 -34Q62 -32 66 -34" stroke="#2b1d14" stroke-width="1.5" fill="none"/>`,
+    flip,
+    0,
+    'bear',
+  );
+}
+
+// A raven in flight: the dove's outline, black, with a heavier beak.
+export function raven(x, y, s = 1, flip = false) {
+  return g(
+    x,
+    y,
+    s,
+    `<path d="M-30 4L-46 -6L-44 12Z" fill="#263238"/><ellipse cx="0" cy="2" rx="30" ry="11" fill="#212121"/>` +
+      `<path d="M-6 -2Q-22 -42 12 -50Q2 -24 8 -2Z" fill="#37474f"/>` +
+      `<circle cx="25" cy="-4" r="9" fill="#212121"/><path d="M32 -9L47 -3L32 1Z" fill="#455a64"/><circle cx="27" cy="-6" r="1.6" fill="#fff"/>`,
+    flip,
+    0,
+    'raven',
   );
 }

@@ -1,5 +1,5 @@
 // Skies, weather, land, water and plants: backgrounds drawn across the whole width.
-import { W, H, r1, rng, shade, g } from './scene.mjs';
+import { W, H, r1, rng, shade, g, named } from './scene.mjs';
 
 export function sky(sc, top, bottom, y1 = H) {
   return `<rect width="${W}" height="${y1}" fill="${sc.linear([
@@ -14,11 +14,17 @@ export function sun(sc, x, y, r, core = '#fff3b0', glow = '#ffd75e') {
     [0.45, glow, 0.35],
     [1, glow, 0],
   ]);
-  return `<circle cx="${x}" cy="${y}" r="${r * 3}" fill="${halo}"/><circle cx="${x}" cy="${y}" r="${r}" fill="${core}"/>`;
+  return named(
+    'sun',
+    `<circle cx="${x}" cy="${y}" r="${r * 3}" fill="${halo}"/><circle cx="${x}" cy="${y}" r="${r}" fill="${core}"/>`,
+  );
 }
 
 export function moon(x, y, r, fill = '#f4f1d0') {
-  return `<path d="M${x} ${y - r}A${r} ${r} 0 1 0 ${x} ${y + r}A${r * 0.78} ${r} 0 1 1 ${x} ${y - r}Z" fill="${fill}"/>`;
+  return named(
+    'moon',
+    `<path d="M${x} ${y - r}A${r} ${r} 0 1 0 ${x} ${y + r}A${r * 0.78} ${r} 0 1 1 ${x} ${y - r}Z" fill="${fill}"/>`,
+  );
 }
 
 export function stars(seed, count, x0, y0, x1, y1, color = '#fffbe6') {
@@ -30,9 +36,10 @@ export function stars(seed, count, x0, y0, x1, y1, color = '#fffbe6') {
     if (rand() < 0.2) big += p;
     else small += p;
   }
-  return (
+  return named(
+    'stars',
     `<path d="${small}" stroke="${color}" stroke-width="3" stroke-linecap="round"/>` +
-    `<path d="${big}" stroke="${color}" stroke-width="5.5" stroke-linecap="round"/>`
+      `<path d="${big}" stroke="${color}" stroke-width="5.5" stroke-linecap="round"/>`,
   );
 }
 
@@ -72,11 +79,12 @@ export function sea(sc, y, top = '#3d8fd1', bottom = '#1d4f8f') {
   );
 }
 
-export function foam(seed, y0, y1, count, color = '#ffffff') {
+// Wave marks, scattered over the water between x0 and x1.
+export function foam(seed, y0, y1, count, color = '#ffffff', x0 = 0, x1 = W) {
   const rand = rng(seed);
   let d = '';
   for (let i = 0; i < count; i++) {
-    const x = Math.round(rand() * W);
+    const x = Math.round(x0 + rand() * (x1 - x0));
     const y = Math.round(y0 + rand() * (y1 - y0));
     const w = Math.round(14 + rand() * 26);
     d += `M${x} ${y}q${w / 2} -7 ${w} 0`;
@@ -105,11 +113,12 @@ export function palm(x, y, s = 1) {
   );
 }
 
-export function tufts(seed, y0, y1, count, color = '#2f7d34') {
+// Grass, scattered over the land between x0 and x1.
+export function tufts(seed, y0, y1, count, color = '#2f7d34', x0 = 0, x1 = W) {
   const rand = rng(seed);
   let d = '';
   for (let i = 0; i < count; i++) {
-    const x = Math.round(rand() * W);
+    const x = Math.round(x0 + rand() * (x1 - x0));
     const y = Math.round(y0 + rand() * (y1 - y0));
     d += `M${x - 5} ${y}l-3 -11M${x} ${y}l0 -14M${x + 5} ${y}l3 -11`;
   }
@@ -122,12 +131,14 @@ export function flowers(
   y1,
   count,
   colors = ['#ffd23f', '#ff6f91', '#ffffff', '#b388ff'],
+  x0 = 0,
+  x1 = W,
 ) {
   const rand = rng(seed);
   const by = colors.map(() => '');
   for (let i = 0; i < count; i++) {
     const k = Math.floor(rand() * colors.length);
-    by[k] += `M${Math.round(rand() * W)} ${Math.round(y0 + rand() * (y1 - y0))}h0`;
+    by[k] += `M${Math.round(x0 + rand() * (x1 - x0))} ${Math.round(y0 + rand() * (y1 - y0))}h0`;
   }
   return by
     .map((d, k) =>

@@ -34,6 +34,27 @@ const HANDS = {
   ],
 };
 
+// A face and what covers the head (hair, a cloth or a crown), centred at (0, -93).
+function head({ skin, hair, beard, cloth, crown }) {
+  let headTop;
+  if (crown)
+    headTop = `<path d="M-13 -96Q-14 -108 0 -108Q14 -108 13 -96Z" fill="${hair}"/><path d="M-13 -102L-13 -116L-7 -108L0 -120L7 -108L13 -116L13 -102Z" fill="#f5c542" stroke="#c99a1e" stroke-width="1.5"/>`;
+  else if (cloth)
+    headTop = `<path d="M-16 -90Q-16 -111 0 -111Q16 -111 16 -90L18 -72L12 -74L11 -91Q0 -99 -11 -91L-12 -74L-18 -72Z" fill="${cloth}"/><path d="M-15 -99Q0 -105 15 -99" stroke="${shade(cloth, -0.3)}" stroke-width="3" fill="none"/>`;
+  else
+    headTop = `<path d="M-13 -93Q-15 -109 0 -109Q15 -109 13 -93Q9 -101 0 -101Q-9 -101 -13 -93Z" fill="${hair}"/>`;
+  const beardPath = beard
+    ? `<path d="M-12 -93Q-12 -72 0 -70Q12 -72 12 -93Q8 -84 0 -84Q-8 -84 -12 -93Z" fill="${beard}"/>`
+    : '';
+  return (
+    `<circle cx="0" cy="-93" r="13" fill="${skin}"/>` +
+    `<circle cx="-4.5" cy="-94" r="1.7" fill="#2b1d14"/><circle cx="4.5" cy="-94" r="1.7" fill="#2b1d14"/>` +
+    beardPath +
+    `<path d="M-4 -87.5Q0 -85 4 -87.5" stroke="#7a3b2a" stroke-width="1.4" fill="none" stroke-linecap="round"/>` +
+    headTop
+  );
+}
+
 // A standing figure, feet at the origin, about 110 units tall.
 export function person(x, y, s, o = {}) {
   const {
@@ -47,31 +68,31 @@ export function person(x, y, s, o = {}) {
     sash = '#f1e2b0',
     crown = false,
     extra = '',
+    kind = 'person',
   } = o;
   const [[lx, ly], [rx, ry]] = HANDS[pose];
   const arm = shade(robe, -0.18);
-  let headTop;
-  if (crown)
-    headTop = `<path d="M-13 -96Q-14 -108 0 -108Q14 -108 13 -96Z" fill="${hair}"/><path d="M-13 -102L-13 -116L-7 -108L0 -120L7 -108L13 -116L13 -102Z" fill="#f5c542" stroke="#c99a1e" stroke-width="1.5"/>`;
-  else if (cloth)
-    headTop = `<path d="M-16 -90Q-16 -111 0 -111Q16 -111 16 -90L18 -72L12 -74L11 -91Q0 -99 -11 -91L-12 -74L-18 -72Z" fill="${cloth}"/><path d="M-15 -99Q0 -105 15 -99" stroke="${shade(cloth, -0.3)}" stroke-width="3" fill="none"/>`;
-  else
-    headTop = `<path d="M-13 -93Q-15 -109 0 -109Q15 -109 13 -93Q9 -101 0 -101Q-9 -101 -13 -93Z" fill="${hair}"/>`;
-  const beardPath = beard
-    ? `<path d="M-12 -93Q-12 -72 0 -70Q12 -72 12 -93Q8 -84 0 -84Q-8 -84 -12 -93Z" fill="${beard}"/>`
-    : '';
   const body =
     `${extra}<ellipse cx="-9" cy="0" rx="8" ry="4" fill="#4e3427"/><ellipse cx="9" cy="0" rx="8" ry="4" fill="#4e3427"/>` +
     `<path d="M-12 -80Q0 -85 12 -80L24 -3Q0 3 -24 -3Z" fill="${robe}"/>` +
     `<path d="M-16 -46L16 -46" stroke="${sash}" stroke-width="4"/>` +
-    `<circle cx="0" cy="-93" r="13" fill="${skin}"/>` +
-    `<circle cx="-4.5" cy="-94" r="1.7" fill="#2b1d14"/><circle cx="4.5" cy="-94" r="1.7" fill="#2b1d14"/>` +
-    beardPath +
-    `<path d="M-4 -87.5Q0 -85 4 -87.5" stroke="#7a3b2a" stroke-width="1.4" fill="none" stroke-linecap="round"/>` +
-    headTop +
+    head({ skin, hair, beard, cloth, crown }) +
     `<path d="M-11 -74L${lx} ${ly}M11 -74L${rx} ${ry}" stroke="${arm}" stroke-width="9" stroke-linecap="round" fill="none"/>` +
     `<circle cx="${lx}" cy="${ly}" r="4.5" fill="${skin}"/><circle cx="${rx}" cy="${ry}" r="4.5" fill="${skin}"/>`;
-  return g(x, y, s, body, flip);
+  return g(x, y, s, body, flip, 0, kind);
+}
+
+// Seen from the chest up, as at a window whose sill is the origin line, reaching out a hand to
+// the right.
+export function atWindow(x, y, s, o = {}) {
+  const { robe = '#3f6fb5', skin = SKIN[0], hair = '#4a3222', beard = '', cloth = '' } = o;
+  const arm = shade(robe, -0.18);
+  const body =
+    `<path d="M-20 0Q-20 -22 0 -22Q20 -22 20 0Z" fill="${robe}"/>` +
+    `<g transform="translate(0 59)">${head({ skin, hair, beard, cloth })}</g>` +
+    `<path d="M12 -16L50 -30" stroke="${arm}" stroke-width="9" stroke-linecap="round"/>` +
+    `<circle cx="50" cy="-30" r="4.5" fill="${skin}"/>`;
+  return g(x, y, s, body, false, 0, 'person');
 }
 
 // Kneeling in prayer, facing right; the knees rest on the origin line.
@@ -92,7 +113,7 @@ export function kneeling(x, y, s, o = {}) {
     `<path d="M-13 -74Q-14 -93 1 -93Q15 -93 14 -80L9 -84Q0 -88 -8 -82L-10 -62L-16 -62Z" fill="${cloth}"/>` +
     `<path d="M2 -56L22 -60L24 -78" stroke="${shade(robe, -0.2)}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round" fill="none"/>` +
     `<circle cx="24" cy="-80" r="4.5" fill="${skin}"/>`;
-  return g(x, y, s, body, flip);
+  return g(x, y, s, body, flip, 0, 'person');
 }
 
 // The Philistine champion: a huge armoured figure with spear and round shield.
@@ -115,7 +136,33 @@ export function giant(x, y, s, flip = false) {
     `<path d="M-20 -84L-30 -54M20 -84L30 -60" stroke="#b08d57" stroke-width="11" stroke-linecap="round"/>` +
     `<circle cx="30" cy="-62" r="6" fill="${skin}"/>` +
     `<circle cx="-34" cy="-56" r="22" fill="#c8a95a" stroke="#8d7330" stroke-width="3"/><circle cx="-34" cy="-56" r="6" fill="#8d7330"/>`;
-  return g(x, y, s, body, flip);
+  return g(x, y, s, body, flip, 0, 'giant');
+}
+
+// Goliath struck down, fallen on his face: lying along the ground, head to the right, the back
+// of his helmet and his coat of mail uppermost, his arms thrown forward, spear and shield dropped.
+export function fallenGiant(x, y, s, flip = false) {
+  const skin = '#d59c6c';
+  const body =
+    `<ellipse cx="-10" cy="2" rx="150" ry="9" fill="#000" opacity="0.12"/>` +
+    `<path d="M-150 -3L150 3" stroke="#6d4c41" stroke-width="4.5"/><path d="M168 4L148 -3L147 9Z" fill="#b0bec5"/>` +
+    `<path d="M-40 -20L-112 -22" stroke="${shade('#b07a48', -0.15)}" stroke-width="15" stroke-linecap="round"/>` +
+    `<ellipse cx="-122" cy="-28" rx="5" ry="11" fill="#3c2a20"/>` +
+    `<path d="M-40 -10L-118 -9" stroke="#b07a48" stroke-width="16" stroke-linecap="round"/>` +
+    `<ellipse cx="-128" cy="-16" rx="5.5" ry="12" fill="#3c2a20"/>` +
+    `<path d="M-56 0Q-58 -30 -36 -32L-24 -32L-24 0Z" fill="#a1887f"/>` +
+    `<path d="M-30 0Q-32 -40 4 -42Q44 -42 56 -26L58 0Z" fill="#8d6e63"/>` +
+    `<path d="M-12 -40V-3M6 -42V-3M24 -41V-3M40 -36V-3" stroke="#6d4c41" stroke-width="2"/>` +
+    `<path d="M32 -38Q52 -36 58 -22L60 0H38Z" fill="#b08d57"/>` +
+    `<circle cx="74" cy="-16" r="16" fill="${skin}"/>` +
+    `<path d="M60 -6Q72 6 96 2Q82 -2 74 -8Z" fill="#3a2316"/>` +
+    `<path d="M57 -22A18 18 0 1 1 83 0Q70 -8 57 -22Z" fill="#c8a95a" stroke="#8d7330" stroke-width="1.5"/>` +
+    `<path d="M91 -20Q106 -26 114 -12Q104 -15 92 -12Z" fill="#c0392b"/>` +
+    `<ellipse cx="97" cy="-3" rx="6" ry="4" fill="#9e9e9e"/>` +
+    `<path d="M46 -12L78 6L116 8" stroke="#b08d57" stroke-width="11" stroke-linecap="round" stroke-linejoin="round" fill="none"/>` +
+    `<circle cx="120" cy="8" r="6" fill="${skin}"/>` +
+    `<ellipse cx="-6" cy="6" rx="30" ry="9" fill="#c8a95a" stroke="#8d7330" stroke-width="2.5"/><ellipse cx="-6" cy="5" rx="8" ry="2.5" fill="#8d7330"/>`;
+  return g(x, y, s, body, flip, 0, 'giant');
 }
 
 // David: a shepherd boy whirling a sling above his head.
@@ -147,6 +194,9 @@ function figure(x, y, s, robe, skin, pose, cloth) {
     s,
     `<path d="M-12 -80Q0 -85 12 -80L24 -3Q0 3 -24 -3Z" fill="${robe}"/><circle cx="0" cy="-93" r="13" fill="${skin}"/>${top}` +
       `<path d="M-11 -74L${lx} ${ly}M11 -74L${rx} ${ry}" stroke="${shade(robe, -0.18)}" stroke-width="9" stroke-linecap="round"/>`,
+    false,
+    0,
+    'person',
   );
 }
 
@@ -196,6 +246,7 @@ export function angel(sc, x, y, s) {
       hair: '#f2d27a',
       sash: '#f5c542',
       pose: 'open',
+      kind: 'angel',
     })
   );
 }

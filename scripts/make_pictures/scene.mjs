@@ -38,8 +38,10 @@ const at = (x, y, s = 1, flip = false, rot = 0) =>
   `translate(${r1(x)} ${r1(y)})` +
   (rot ? ` rotate(${rot})` : '') +
   (s !== 1 || flip ? ` scale(${flip ? -s : s} ${s})` : '');
-export const g = (x, y, s, body, flip = false, rot = 0) =>
-  `<g transform="${at(x, y, s, flip, rot)}">${body}</g>`;
+// `kind` names what a group draws (person, lion, sun...), so a page's figures can be counted.
+export const g = (x, y, s, body, flip = false, rot = 0, kind = '') =>
+  `<g${kind ? ` class="${kind}"` : ''} transform="${at(x, y, s, flip, rot)}">${body}</g>`;
+export const named = (kind, body) => `<g class="${kind}">${body}</g>`;
 
 export class Scene {
   // `subject` is the box [x0, y0, x1, y1] the picture is about; it must lie in the safe zone.

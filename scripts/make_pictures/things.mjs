@@ -1,8 +1,10 @@
 // Buildings and things.
 import { r1, rng, shade, g } from './scene.mjs';
 
+// With `window`, the end window above stands open and lit, and shows who is drawn in it (on its
+// sill, at 106 -56).
 export function ark(x, y, s = 1, o = {}) {
-  const { door = true, ramp = false } = o;
+  const { door = true, ramp = false, window = '' } = o;
   const rampPath = ramp
     ? `<path d="M150 6L290 96L310 90L172 0Z" fill="#a8733f"/><path d="M170 14L300 92" stroke="#7a4b2a" stroke-width="2"/>`
     : '';
@@ -18,6 +20,11 @@ export function ark(x, y, s = 1, o = {}) {
       `<g fill="#3b2414"><rect x="-120" y="-108" width="22" height="14" rx="2"/><rect x="-60" y="-108" width="22" height="14" rx="2"/><rect x="40" y="-108" width="22" height="14" rx="2"/><rect x="98" y="-108" width="22" height="14" rx="2"/></g>` +
       (door
         ? `<rect x="110" y="-40" width="40" height="40" fill="#4a2c14" transform="translate(0 -2)"/>`
+        : '') +
+      (window
+        ? `<rect x="62" y="-112" width="14" height="56" fill="#83532c"/><rect x="76" y="-112" width="60" height="56" fill="#ffd58a" stroke="#5a3518" stroke-width="3"/>` +
+          window +
+          `<rect x="72" y="-60" width="68" height="7" rx="2" fill="#6b3e1f"/>`
         : '') +
       rampPath,
   );

@@ -92,3 +92,50 @@ describe('story pictures', () => {
     expect(read(cover)).not.toMatch(/<(text|tspan|textPath)\b/);
   });
 });
+
+// Each drawn figure is a group classed by its kind (person, lion, sun...), so a picture can be
+// held to what its page's words say is in it.
+function figures(picture: string): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const [, kind] of read(picture).matchAll(/<g class="([\w-]+)"/g))
+    counts.set(kind, (counts.get(kind) ?? 0) + 1);
+  return counts;
+}
+
+const ANIMALS = [
+  'sheep',
+  'lion',
+  'bear',
+  'elephant',
+  'giraffe',
+  'camel',
+  'dove',
+  'raven',
+  'bird',
+  'fish',
+];
+
+describe('story pictures agree with their pages', () => {
+  const noLights = { sun: 0, moon: 0, stars: 0 };
+  it.each([
+    // The lights in the sky are made on the fourth day (Genesis 1:14-19).
+    ['stories/creation/page-1.svg', noLights],
+    ['stories/creation/page-2.svg', noLights],
+    ['stories/creation/page-3.svg', noLights],
+    ['stories/creation/page-4.svg', { sun: 1, moon: 1, stars: 1 }],
+    // Noah, his wife, his three sons and their wives (Genesis 7:13, 8:18).
+    ['stories/noahs-ark/page-7.svg', { person: 8 }],
+    // The lamb David saved from a lion and a bear (1 Samuel 17:34-36).
+    ['stories/david-and-goliath/page-3.svg', { lion: 1, bear: 1, sheep: 1 }],
+  ])('%s shows %j', (picture, expected: Record<string, number>) => {
+    const counts = figures(picture);
+    for (const [kind, n] of Object.entries(expected)) expect(counts.get(kind) ?? 0, kind).toBe(n);
+  });
+
+  it('brings the animals to the ark two and two', () => {
+    const counts = figures('stories/noahs-ark/page-3.svg');
+    const kinds = ANIMALS.filter((kind) => counts.has(kind));
+    expect(kinds.length).toBeGreaterThan(1);
+    for (const kind of kinds) expect(counts.get(kind), kind).toBe(2);
+  });
+});

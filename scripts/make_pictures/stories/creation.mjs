@@ -81,9 +81,10 @@ export const creation = {
     {
       subject: [40, 300, 500, 650],
       draw: (sc) => [
+        // The third day: no sun, moon or stars yet (they come on the fourth).
         sky(sc, '#62b3f0', '#dff3ff'),
-        sun(sc, 480, 200, 38),
         cloud(150, 200, 0.8),
+        cloud(450, 240, 1),
         sea(sc, 400, '#47a6dd', '#2a78b8'),
         foam(7, 420, 800, 14),
         `<path d="M-10 380Q150 350 320 400Q430 430 460 500Q490 620 420 810H-10Z" fill="#8bd06e"/>`,
@@ -92,8 +93,9 @@ export const creation = {
         tree(250, 430, 0.75, '#ff9800'),
         tree(340, 560, 0.95, '#e53935'),
         tree(170, 650, 1.15, '#fdd835'),
-        `<g opacity="0.9">${tufts(5, 520, 790, 30)}</g>`,
-        flowers(9, 510, 790, 20),
+        // Grass and flowers on the land only, left of the shore (x 420 at its narrowest).
+        `<g opacity="0.9">${tufts(5, 520, 790, 30, undefined, 0, 400)}</g>`,
+        flowers(9, 510, 790, 20, undefined, 0, 400),
       ],
     },
     {

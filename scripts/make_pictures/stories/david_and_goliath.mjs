@@ -1,8 +1,8 @@
 // The cover and page pictures of "David and Goliath".
 import { W, H, g } from '../scene.mjs';
 import { sky, sun, cloud, hill, foam, tree, tufts, flowers, rays, stone } from '../landscape.mjs';
-import { SKIN, person, kneeling, giant, david, crowd } from '../people.mjs';
-import { sheep, lion } from '../animals.mjs';
+import { SKIN, person, kneeling, giant, fallenGiant, david, crowd } from '../people.mjs';
+import { sheep, lion, bear } from '../animals.mjs';
 import { tent } from '../things.mjs';
 
 const ISRAEL = ['#5c6bc0', '#2e7d32', '#ef6c00', '#6d4c41', '#00838f'];
@@ -60,7 +60,7 @@ export const davidAndGoliath = {
       ],
     },
     {
-      subject: [110, 180, 480, 640],
+      subject: [80, 200, 480, 640],
       draw: (sc) => [
         `<rect width="${W}" height="${H}" fill="${sc.linear([
           [0, '#d7b98a'],
@@ -77,10 +77,12 @@ export const davidAndGoliath = {
           hair: '#3e2723',
         }),
         david(200, 645, 1.3, { sling: false }),
-        `<path d="M220 440L240 410L260 440Z" fill="#fff8e1" opacity="0.9"/>`,
-        `<circle cx="230" cy="310" r="120" fill="#fff8e1" opacity="0.9"/>`,
-        lion(190, 370, 0.95),
-        sheep(290, 400, 0.8, true),
+        // David's telling: the lamb he saved from a lion on one side and a bear on the other.
+        `<path d="M215 430L235 400L255 430Z" fill="#fff8e1" opacity="0.9"/>`,
+        `<ellipse cx="270" cy="310" rx="190" ry="105" fill="#fff8e1" opacity="0.9"/>`,
+        lion(155, 365, 0.95),
+        sheep(268, 370, 0.95),
+        bear(390, 365, 0.95, true),
       ],
     },
     {
@@ -126,9 +128,9 @@ export const davidAndGoliath = {
         rays(180, 240, 16, 800, '#fff7d6', 0.3),
         `<rect y="460" width="${W}" height="340" fill="#cdb077"/>`,
         crowd(113, 20, 300, 500, 0.5, 'up', ISRAEL),
-        g(200, 605, 1.45, giant(0, 0, 1), false, 90),
-        david(470, 650, 1.4, { flip: true }),
         tufts(127, 570, 790, 25, '#8a7a3a'),
+        fallenGiant(215, 622, 1.3),
+        david(470, 650, 1.4, { flip: true }),
       ],
     },
   ],

@@ -50,6 +50,8 @@ export const jonah = {
         hill(420, 30, '#cdbb8a', 300, 0),
         `<rect y="440" width="${W}" height="360" fill="#e2cf9b"/>`,
         sea(sc, 470, '#4aa8e0', '#1d62a0'),
+        // Wave marks on the water only (right of the shore), behind the ship.
+        foam(131, 500, 780, 10, undefined, 340, 600),
         `<path d="M-10 470Q150 455 300 472L330 800H-10Z" fill="#e2cf9b"/>`,
         ship(430, 530, 0.75),
         person(210, 640, 1.3, {
@@ -58,7 +60,6 @@ export const jonah = {
           extra: `<path d="M-22 -40L-28 6" stroke="#6d4c41" stroke-width="3"/>`,
         }),
         palm(60, 720, 0.9),
-        foam(131, 500, 780, 10),
       ],
     },
     {

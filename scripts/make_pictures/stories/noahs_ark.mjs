@@ -15,8 +15,8 @@ import {
   rain,
   lightning,
 } from '../landscape.mjs';
-import { SKIN, person } from '../people.mjs';
-import { sheep, lion, elephant, giraffe, camel, dove } from '../animals.mjs';
+import { SKIN, person, atWindow } from '../people.mjs';
+import { sheep, lion, elephant, giraffe, camel, dove, raven } from '../animals.mjs';
 import { ark, house, altar } from '../things.mjs';
 
 // Noah and his family wear the same on every page.
@@ -24,6 +24,11 @@ const NOAH = { robe: '#6d4c9c', beard: '#e6e6e6', hair: '#e6e6e6', skin: SKIN[1]
 const WIFE = { robe: '#c2185b', cloth: '#f3d9b1', skin: SKIN[1] };
 const SHEM = { robe: '#1976d2', beard: '#4e342e', skin: SKIN[2] };
 const HAM = { robe: '#388e3c', beard: '#3e2723', skin: SKIN[1] };
+const JAPHETH = { robe: '#f57c00', skin: SKIN[0], hair: '#6d4c41' };
+// His sons' wives, each beside her husband.
+const SHEM_WIFE = { robe: '#00897b', cloth: '#e0f2f1', skin: SKIN[0] };
+const HAM_WIFE = { robe: '#f9a825', cloth: '#fff3e0', skin: SKIN[2] };
+const JAPHETH_WIFE = { robe: '#8e24aa', cloth: '#f3e5f5', skin: SKIN[3] };
 
 export const noahsArk = {
   title: "Noah's Ark",
@@ -54,7 +59,7 @@ export const noahsArk = {
         person(270, 640, 1.1, { ...WIFE, pose: 'hold' }),
         person(340, 648, 1, SHEM),
         person(400, 650, 1, { ...HAM, pose: 'hold' }),
-        person(460, 650, 1, { robe: '#f57c00', skin: SKIN[0], hair: '#6d4c41' }),
+        person(460, 650, 1, JAPHETH),
         tufts(29, 560, 790, 40),
         flowers(31, 570, 790, 25),
       ],
@@ -87,15 +92,17 @@ export const noahsArk = {
         hill(420, 40, '#9cc47a', 300, 30),
         `<rect y="500" width="${W}" height="300" fill="#8fbf64"/>`,
         ark(250, 440, 0.75, { ramp: true }),
-        elephant(120, 590, 0.65),
-        elephant(60, 630, 0.6),
+        // Two and two: every kind drawn comes as a pair.
+        elephant(80, 590, 0.62),
+        elephant(150, 620, 0.58),
         giraffe(480, 620, 0.55),
         giraffe(530, 640, 0.5),
-        lion(370, 600, 0.6),
-        lion(300, 640, 0.58),
-        sheep(170, 660, 0.7),
-        sheep(420, 670, 0.65),
-        camel(240, 690, 0.55),
+        lion(320, 600, 0.6),
+        lion(385, 625, 0.56),
+        camel(215, 630, 0.55),
+        camel(280, 655, 0.5),
+        sheep(60, 655, 0.65),
+        sheep(115, 665, 0.6),
         dove(420, 330, 0.6),
         dove(470, 305, 0.55),
         tufts(41, 520, 790, 30, '#5b8c3a'),
@@ -118,16 +125,21 @@ export const noahsArk = {
       ],
     },
     {
-      subject: [30, 250, 560, 520],
+      // Genesis 8:7-11: the raven gone to and fro; in the evening the dove comes back to Noah at
+      // the window with an olive leaf.
+      subject: [30, 200, 560, 520],
       draw: (sc) => [
-        sky(sc, '#9dd3f6', '#eef8ff'),
-        sun(sc, 500, 200, 40),
-        cloud(130, 210, 0.8),
-        `<path d="M10 520L170 290L240 360L320 270L450 520Z" fill="#8d8a7f"/><path d="M170 290L210 335L182 330L150 340Z" fill="#f4f4f4"/><path d="M320 270L360 330L330 322L296 336Z" fill="#f4f4f4"/>`,
-        ark(270, 345, 0.55),
-        sea(sc, 500, '#4aa6de', '#1d5f9c'),
-        dove(470, 350, 1.3, true, true),
-        `<path d="M470 380Q490 430 530 440" stroke="#ffffff" stroke-width="2" stroke-dasharray="6 8" fill="none" opacity="0.8"/>`,
+        sky(sc, '#6f8fc9', '#ffc28a'),
+        sun(sc, 535, 468, 30, '#fff1c1', '#ffb36b'),
+        cloud(330, 165, 0.7, '#ffe1cf'),
+        cloud(530, 170, 0.6, '#ffd9c2'),
+        `<path d="M-20 520L60 300L170 430Z" fill="#7f7a70"/><path d="M60 300L84 342L62 336L38 348Z" fill="#f4f4f4"/>`,
+        `<path d="M-20 520L50 410Q80 386 130 384Q250 376 390 386Q440 390 470 430L520 520Z" fill="#8d8a7f"/>`,
+        tree(470, 470, 0.4, '', '#7c9a3c'),
+        ark(255, 332, 0.85, { window: atWindow(106, -56, 1, NOAH) }),
+        raven(90, 200, 0.65, true),
+        dove(448, 256, 1, true, true),
+        sea(sc, 500, '#4a8fcf', '#1d4f8c'),
         foam(53, 520, 780, 16),
       ],
     },
@@ -160,14 +172,18 @@ export const noahsArk = {
         cloud(520, 210, 0.8),
         hill(490, 60, '#a0d27b', 320, 50),
         hill(550, 45, '#7fbd5c', 260, -60),
-        person(170, 645, 1.25, { ...NOAH, pose: 'up' }),
-        person(240, 648, 1.05, { ...WIFE, pose: 'wave' }),
-        person(320, 650, 1, { ...SHEM, pose: 'up' }),
-        person(390, 650, 1, { ...HAM, pose: 'wave' }),
-        sheep(490, 650, 0.85, true),
-        dove(460, 330, 0.8),
         tufts(67, 560, 790, 35, '#4e8a34'),
         flowers(71, 570, 790, 30),
+        // All eight who came out of the ark: Noah and his wife, his three sons and their wives.
+        person(62, 652, 0.92, { ...JAPHETH_WIFE, pose: 'wave' }),
+        person(122, 650, 0.98, { ...JAPHETH, pose: 'up' }),
+        person(184, 650, 0.92, { ...HAM_WIFE, pose: 'pray' }),
+        person(244, 648, 0.98, { ...HAM, pose: 'wave' }),
+        person(312, 645, 1.15, { ...NOAH, pose: 'up' }),
+        person(378, 648, 1, { ...WIFE, pose: 'wave' }),
+        person(440, 650, 0.98, { ...SHEM, pose: 'up' }),
+        person(500, 652, 0.92, { ...SHEM_WIFE, pose: 'pray' }),
+        dove(460, 330, 0.8),
       ],
     },
   ],
