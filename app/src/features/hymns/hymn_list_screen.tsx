@@ -113,7 +113,8 @@ const SearchField = memo(function SearchField({ onSearch }: { onSearch: (query: 
       onChange={(event) => onSearch(event.target.value)}
       size="small"
       autoComplete="off"
-      sx={{ mx: 2, mt: 2, mb: 1 }}
+      // Opaque and above the list, so no row ever shows through the pinned field.
+      sx={{ mx: 2, mt: 2, mb: 1, position: 'relative', zIndex: 1, bgcolor: 'background.default' }}
     />
   );
 });
