@@ -1,8 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
 import { parseJson, type JsonObject } from '@/lib/json';
 import { NavigationRoot } from '@/navigation';
 import { MemoryHistory } from '@/test/memory_history';
+import { lightScheme, theme } from '@/theme';
 import { installBible } from './local_bible';
 import { BibleBooksScreen } from './bible_books_screen';
 import { forgetLastPassage } from './reading_place';
@@ -12,7 +14,11 @@ function bible(json: unknown): JsonObject {
 }
 
 function open() {
-  render(<NavigationRoot initial={() => <BibleBooksScreen />} history={new MemoryHistory()} />);
+  render(
+    <ThemeProvider theme={theme}>
+      <NavigationRoot initial={() => <BibleBooksScreen />} history={new MemoryHistory()} />
+    </ThemeProvider>,
+  );
 }
 
 afterEach(() => {
@@ -102,10 +108,15 @@ describe('continue reading', () => {
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByRole('heading', { name: 'Bible Books' })).toBeVisible();
     const resume = screen.getByRole('button', { name: 'Continue reading Matthew 1' });
-    // Above the list of books.
+    // Above the list of books, on the surface colour and stacked over the rows.
     expect(
       resume.compareDocumentPosition(screen.getByRole('list')) & Node.DOCUMENT_POSITION_FOLLOWING,
     ).toBeTruthy();
+    expect(resume.parentElement).toHaveStyle({
+      backgroundColor: lightScheme.surface,
+      position: 'relative',
+      zIndex: '1',
+    });
     expect(JSON.parse(localStorage.getItem('last_passage')!)).toMatchObject({
       book: 'Matthew',
       chapter: 1,

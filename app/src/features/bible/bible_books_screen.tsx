@@ -43,7 +43,16 @@ export function BibleBooksScreen() {
         ) : (
           <>
             {resume && (
-              <Box sx={{ px: 2, pt: 1, pb: 1 }}>
+              // Opaque and above the list, so no row ever shows through the pinned entry.
+              <Box
+                sx={{
+                  px: 2,
+                  py: 1,
+                  position: 'relative',
+                  zIndex: 1,
+                  bgcolor: 'background.default',
+                }}
+              >
                 <Button
                   variant="contained"
                   fullWidth
