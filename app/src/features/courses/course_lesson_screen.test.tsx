@@ -6,6 +6,7 @@ import { parseJson } from '@/lib/json';
 import { launchExternal } from '@/platform/launcher';
 import { NavigationRoot } from '@/navigation';
 import { MemoryHistory } from '@/test/memory_history';
+import { textSize, type TextSize } from '@/ui/text_size';
 import { showToast } from '@/platform/toast';
 import { CourseLessonScreen } from './course_lesson_screen';
 
@@ -33,6 +34,7 @@ beforeEach(() => {
   vi.mocked(showToast).mockClear();
 });
 afterEach(() => {
+  textSize.forget();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -64,6 +66,18 @@ describe('CourseLessonScreen', () => {
     expect(text.textContent).toBe(content);
     expect(text).toHaveStyle({ textAlign: 'justify', fontSize: '16px', whiteSpace: 'pre-wrap' });
     expect(screen.getByRole('button', { name: 'Watch Video Lesson' })).toBeInTheDocument();
+  });
+
+  it.each<[TextSize, string]>([
+    ['normal', 'justify'],
+    ['large', 'start'],
+    ['larger', 'start'],
+    ['largest', 'start'],
+  ])('at text size %s aligns the text: %s', async (size, align) => {
+    serveLesson('');
+    renderLesson();
+    await act(() => textSize.set(size));
+    expect(await screen.findByText(/First paragraph/)).toHaveStyle({ textAlign: align });
   });
 
   it.each([

@@ -104,7 +104,8 @@ function lessonPage(
         sx={{
           fontSize: 16 * textScale,
           lineHeight: 1.5,
-          textAlign: 'justify',
+          // Justified lines of larger letters leave wide gaps between the words.
+          textAlign: textScale === 1 ? 'justify' : 'start',
           whiteSpace: 'pre-wrap',
         }}
       >
