@@ -1,4 +1,5 @@
-// The service worker: the app shell and every asset precached, story pictures cached as seen.
+// The service worker: the app shell and every asset precached; story pictures, the story list
+// and the pages of books read cached as seen.
 // It never skips waiting: a new version installs in the background and takes over once every
 // window of the app has closed, so a running quiz or exam is never reloaded under the user.
 import { clientsClaim } from 'workbox-core';
@@ -13,7 +14,7 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CacheFirst } from 'workbox-strategies';
+import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 
 declare const self: { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
@@ -39,13 +40,29 @@ registerRoute(
   }),
 );
 
+// What is cached as seen is kept within the same bounds.
+const keptAsSeen = { maxEntries: 300, maxAgeSeconds: 60 * 60 * 24 * 90 };
+
 registerRoute(
   ({ url }) => url.pathname.includes('/lorvena/media/'),
   new CacheFirst({
     cacheName: 'story-pictures',
     plugins: [
       new CacheableResponsePlugin({ statuses: [0, 200] }),
-      new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 60 * 60 * 24 * 90 }),
+      new ExpirationPlugin(keptAsSeen),
     ],
   }),
+);
+
+// The story list and the pages of each book read: the server's answer, kept for later; offline,
+// or with no answer within 4 s, the last one kept. Every other endpoint, and every POST, goes to
+// the network alone.
+registerRoute(
+  ({ url }) => /\/lorvena\/api\/get_stories(_page)?\.php$/.test(url.pathname),
+  new NetworkFirst({
+    cacheName: 'story-answers',
+    networkTimeoutSeconds: 4,
+    plugins: [new CacheableResponsePlugin({ statuses: [200] }), new ExpirationPlugin(keptAsSeen)],
+  }),
+  'GET',
 );

@@ -146,6 +146,90 @@ test.describe('with the network gone after one visit', () => {
   });
 });
 
+test.describe('story books read online', () => {
+  const storyText = (page: Page) => page.getByRole('region', { name: 'Page text' });
+
+  /** Opens a book from the story list and gives the texts of its first two pages. */
+  async function readBook(page: Page, title: string): Promise<string[]> {
+    await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+    await settle(page);
+    await expect(page.getByText(/^Page 1 of \d+$/)).toBeVisible();
+    const texts = [(await storyText(page).textContent())!];
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByText(/^Page 2 of \d+$/)).toBeVisible();
+    texts.push((await storyText(page).textContent())!);
+    return texts;
+  }
+
+  /** The address of every server answer the worker's caches hold. */
+  const cachedAnswers = (page: Page) =>
+    page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls.filter((url) => url.includes('/lorvena/api/'));
+    });
+
+  test('read again offline after a reload; a fresh list replaces the kept one when the network is back', async ({
+    page,
+    context,
+  }) => {
+    await openHome(page);
+    await offlineReady(page);
+    await openFromMenu(page, 'Story Books');
+    const online = await readBook(page, "Noah's Ark");
+    expect(online[0]).not.toBe(online[1]);
+    await back(page);
+    await back(page);
+    // Only the story answers are kept: not the notifications the home screen asked for.
+    await expect
+      .poll(async () => (await cachedAnswers(page)).map((url) => new URL(url).pathname).sort())
+      .toEqual(['/lorvena/api/get_stories.php', '/lorvena/api/get_stories_page.php']);
+
+    await restartOffline(page, context);
+    await openFromMenu(page, 'Story Books');
+    await expect(page.getByRole('button', { name: /^David and Goliath/ })).toBeVisible();
+    expect(await readBook(page, "Noah's Ark")).toEqual(online);
+    await back(page);
+    // A book never opened has nothing kept.
+    await page.getByRole('button', { name: /^David and Goliath/ }).click();
+    await settle(page);
+    await expect(
+      page.getByText(/^Error loading story pages: Exception: Request failed/),
+    ).toBeVisible();
+    await back(page);
+    await back(page);
+
+    // Stand a different list in for the kept one: offline it is what shows.
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (!request.url.endsWith('/get_stories.php')) continue;
+          const kept = { success: true, data: [{ id: 2, title: 'Kept copy', cover_image: '' }] };
+          await cache.put(
+            request,
+            new Response(JSON.stringify(kept), { headers: { 'Content-Type': 'application/json' } }),
+          );
+        }
+      }
+    });
+    await openFromMenu(page, 'Story Books');
+    await expect(page.getByRole('button', { name: /^Kept copy/ })).toBeVisible();
+    await back(page);
+
+    await context.setOffline(false);
+    await openFromMenu(page, 'Story Books');
+    await expect(page.getByRole('button', { name: /^Noah's Ark/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Kept copy/ })).toHaveCount(0);
+    await back(page);
+    await context.setOffline(true);
+    await openFromMenu(page, 'Story Books');
+    await expect(page.getByRole('button', { name: /^Noah's Ark/ })).toBeVisible();
+  });
+});
+
 test.describe('an update', () => {
   const built = fileURLToPath(new URL('../../app/dist', import.meta.url));
   let deployed: string;

@@ -104,6 +104,67 @@ test.describe('text size', () => {
   });
 });
 
+/**
+ * How the story page's text shows: its scroll offset as the page opened, the lines its area's
+ * edges cut there and once scrolled to the end, whether the last line then shows, and how far
+ * that scrolled. It leaves the text scrolled to its end.
+ */
+async function storyText(page: Page) {
+  return page.getByRole('region', { name: 'Page text' }).evaluate((area) => {
+    const text = area.querySelector('p')!;
+    const lines = () => {
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      // One rectangle per line: the text is one text node.
+      return Array.from(range.getClientRects());
+    };
+    const cut = () => {
+      const box = area.getBoundingClientRect();
+      return lines().filter(
+        (line) =>
+          line.bottom > box.top + 1 &&
+          line.top < box.bottom - 1 &&
+          (line.top < box.top - 1 || line.bottom > box.bottom + 1),
+      ).length;
+    };
+    const openedAt = area.scrollTop;
+    const cutAtStart = cut();
+    area.scrollTop = area.scrollHeight;
+    const last = lines().at(-1)!;
+    return {
+      openedAt,
+      cutAtStart,
+      cutAtEnd: cut(),
+      lastLineShown: last.bottom <= area.getBoundingClientRect().bottom + 1,
+      scrolled: area.scrollTop,
+    };
+  });
+}
+
+test.describe('story pages', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  for (const size of sizes) {
+    test(`at ${size} no line is cut and each page opens at its top`, async ({ page }) => {
+      await openHome(page);
+      await chooseTextSize(page, size);
+      await expect(await readingScreens[3][1](page)).toBeVisible();
+      const whole = { openedAt: 0, cutAtStart: 0, cutAtEnd: 0, lastLineShown: true };
+      const first = await storyText(page);
+      expect(first).toMatchObject(whole);
+      // The largest letters overflow the area, so the page was left scrolled.
+      if (size === 'Largest') expect(first.scrolled).toBeGreaterThan(0);
+
+      await page.getByRole('button', { name: 'Next' }).click();
+      await expect(page.getByText('Page 2 of 7')).toBeVisible();
+      expect(await storyText(page)).toMatchObject(whole);
+      await page.getByRole('button', { name: 'Previous' }).click();
+      await expect(page.getByText('Page 1 of 7')).toBeVisible();
+      expect(await storyText(page)).toMatchObject(whole);
+    });
+  }
+});
+
 test.describe('hymn book', () => {
   test('finds a hymn by a word of its third verse', async ({ page }) => {
     await openHome(page);
@@ -122,6 +183,34 @@ test.describe('hymn book', () => {
     await expect(
       page.getByRole('button', { name: /Abba, Father! we approach Thee/ }),
     ).toBeVisible();
+  });
+
+  test('the search field stays opaque and on top while the list scrolls under it', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await openFromMenu(page, 'Hymn');
+    const first = page.getByRole('button', { name: /^1 A Debtor to mercy alone/ });
+    await expect(first).toBeVisible();
+    await page.getByRole('list').hover();
+    await page.mouse.wheel(0, 1000);
+    // Scrolled far enough for the list to drop its first row.
+    await expect(first).toHaveCount(0);
+    const pinned = await page.getByRole('textbox', { name: 'Search hymns' }).evaluate((input) => {
+      const field = input.closest('.MuiFormControl-root')!;
+      const box = field.getBoundingClientRect();
+      const corners = [
+        [box.left + 1, box.top + 1],
+        [box.right - 1, box.top + 1],
+        [box.left + 1, box.bottom - 1],
+        [box.right - 1, box.bottom - 1],
+      ];
+      return {
+        background: getComputedStyle(field).backgroundColor,
+        onTop: corners.every(([x, y]) => field.contains(document.elementFromPoint(x, y))),
+      };
+    });
+    expect(pinned).toEqual({ background: 'rgb(254, 247, 255)', onTop: true });
   });
 
   test('lists a starred hymn first after a reload', async ({ page }) => {

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson } from '@/lib/json';
 import { NavigationRoot } from '@/navigation';
+import { scrollRegion } from '@/test/accessibility';
 import { MemoryHistory } from '@/test/memory_history';
 import { StoryBook } from './story_records';
 import { StoryPagesScreen } from './story_pages_screen';
@@ -95,6 +96,21 @@ describe('StoryPagesScreen', () => {
 
     await user.click(previous());
     expect(screen.getByText('Text of page 2')).toBeInTheDocument();
+  });
+
+  it('opens every page with its text at the top, wherever the last one was left', async () => {
+    servePages(pages(3));
+    const user = renderReader();
+    await screen.findByText('Page 1 of 3');
+    scrollRegion('Page text').scrollTop = 120;
+    await user.click(next());
+    expect(screen.getByText('Text of page 2')).toBeInTheDocument();
+    expect(scrollRegion('Page text').scrollTop).toBe(0);
+
+    scrollRegion('Page text').scrollTop = 80;
+    await user.click(previous());
+    expect(screen.getByText('Text of page 1')).toBeInTheDocument();
+    expect(scrollRegion('Page text').scrollTop).toBe(0);
   });
 
   it('disables both buttons for a single page', async () => {

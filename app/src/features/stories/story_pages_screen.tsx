@@ -35,19 +35,8 @@ export function StoryPagesScreen({ storyBook }: { storyBook: StoryBook }) {
     const previousPage = () => setCurrentPage((p) => (p > 0 ? p - 1 : p));
     body = (
       <PageBody sx={{ p: 2, gap: 2 }}>
-        <PagePicture key={currentPage} url={page.imageUrl} />
-        <ScrollRegion label="Page text" sx={{ flex: 2 }}>
-          <Typography
-            sx={{
-              fontSize: 18 * textScale,
-              lineHeight: 1.5,
-              textAlign: 'justify',
-              whiteSpace: 'pre-wrap',
-            }}
-          >
-            {page.text}
-          </Typography>
-        </ScrollRegion>
+        <PagePicture key={`picture ${currentPage}`} url={page.imageUrl} />
+        <PageText key={`text ${currentPage}`} text={page.text} textScale={textScale} />
         {pageButtons(currentPage, pages.length, previousPage, nextPage)}
       </PageBody>
     );
@@ -92,6 +81,50 @@ function pageButtons(
       </Button>
     </Box>
   );
+}
+
+/**
+ * The page's text over the other two fifths, scrolling. Its height is a whole number of lines,
+ * so no line is cut at its edges when it shows the start or the end of the text, and a shadow
+ * marks an edge where more text lies beyond. Each page starts at the top (a new one is made for
+ * every page).
+ */
+function PageText({ text, textScale }: { text: string; textScale: number }) {
+  const lines = { fontSize: 18 * textScale, lineHeight: 1.5 };
+  return (
+    <Box sx={{ flex: 2, minHeight: 0 }}>
+      <ScrollRegion
+        label="Page text"
+        sx={({ palette }) => ({
+          ...lines,
+          // The whole area where round() is unknown.
+          height: '100%',
+          maxHeight: 'round(down, 100%, 1lh)',
+          background: scrollShadows(palette.background.default),
+        })}
+      >
+        <Typography sx={{ ...lines, textAlign: 'justify', whiteSpace: 'pre-wrap' }}>
+          {text}
+        </Typography>
+      </ScrollRegion>
+    </Box>
+  );
+}
+
+/**
+ * Shadows at the edges of a scrolling block, hidden by covers of the `surface` colour that
+ * scroll with its content: a shadow shows only where the content goes on beyond the edge. The
+ * shadows stand 1 px off the edges, where a scroll offset rounded to whole pixels would leave a
+ * sliver uncovered.
+ */
+function scrollShadows(surface: string): string {
+  const shade = 'rgb(0 0 0 / 0.2)';
+  return [
+    `linear-gradient(${surface} 30%, transparent) top / 100% 2em no-repeat local`,
+    `linear-gradient(transparent, ${surface} 70%) bottom / 100% 2em no-repeat local`,
+    `radial-gradient(farthest-side at 50% 0, ${shade}, transparent) left 0 top 1px / 100% 12px no-repeat scroll`,
+    `radial-gradient(farthest-side at 50% 100%, ${shade}, transparent) left 0 bottom 1px / 100% 12px no-repeat scroll`,
+  ].join(', ');
 }
 
 /** The page's picture over three fifths of the space: a spinner while loading, grey on failure. */
