@@ -125,14 +125,15 @@ test.describe('searching the Bible', () => {
       'one',
       'another',
     ]);
-    // Every word first, in Bible order.
+    // The exact phrase first, then every word, each in Bible order: John 13:35 has "love one
+    // to another".
     const names = await page
       .getByRole('listitem')
       .getByRole('button')
       .evaluateAll((buttons) =>
         buttons.slice(0, 3).map((b) => b.textContent?.split(' ', 2).join(' ')),
       );
-    expect(names).toEqual(['John 13:34', 'John 13:35', 'John 15:12']);
+    expect(names).toEqual(['John 13:34', 'John 15:12', 'John 15:17']);
 
     await page.getByRole('button', { name: /^John 15:12 / }).click();
     await settle(page);
@@ -155,6 +156,26 @@ test.describe('searching the Bible', () => {
     await expect(page.getByRole('heading', { name: 'John 3' })).toBeVisible();
     const verse = passage(page).locator('mark');
     await expect(verse).toHaveText(/^3:16 {2}For God so loved the world/);
+    await expect(verse).toBeInViewport();
+  });
+
+  test('says where a reference runs past the end, and opens "Jude 5" on Enter', async ({
+    page,
+  }) => {
+    const field = await openSearch(page);
+    await field.fill('John');
+    await expect(page.getByRole('button', { name: /^Matthew 3:1 / })).toBeVisible();
+    await field.fill('jn 3:99');
+    await expect(page.getByText('John 3 has 36 verses', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Open John 3:36' })).toBeVisible();
+    await expect(page.getByRole('listitem')).toHaveCount(0);
+
+    await field.fill('Jude 5');
+    await field.press('Enter');
+    await settle(page);
+    await expect(page.getByRole('heading', { name: 'Jude 1' })).toBeVisible();
+    const verse = passage(page).locator('mark');
+    await expect(verse).toHaveText(/^1:5 {2}I will therefore put you in remembrance/);
     await expect(verse).toBeInViewport();
   });
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { parseJson, type JsonObject } from '@/lib/json';
 import { installBible } from './local_bible';
-import { findReference, parseReference, referenceText } from './bible_reference';
+import { lookUpReference, parseReference, referenceText } from './bible_reference';
 
 afterEach(() => {
   installBible(undefined);
@@ -39,6 +39,18 @@ describe('parseReference', () => {
     ['judg 6', 'Judges 6'],
     ['Hab 2:4', 'Habakkuk 2:4'],
     ['Romans 8:28-28', 'Romans 8:28'],
+    // In a book of one chapter a single number is a verse, but 1 stays the whole chapter.
+    ['Jude 5', 'Jude 5'],
+    ['jude 1:5', 'Jude 1:5'],
+    ['Jude 3-5', 'Jude 3-5'],
+    ['Jude 1-3', 'Jude 1-3'],
+    ['Jude 1-1', 'Jude 1:1'],
+    ['Obad 4', 'Obadiah 4'],
+    ['Phm 6', 'Philemon 6'],
+    ['2 jn 12', '2 John 12'],
+    ['III John 4', '3 John 4'],
+    ['Ps 5', 'Psalms 5'],
+    ['1 jn 4', '1 John 4'],
   ])('reads %j as %s', (text, expected) => {
     const reference = parseReference(text);
     expect(reference && referenceText(reference)).toBe(expected);
@@ -55,11 +67,23 @@ describe('parseReference', () => {
     ['verse 0', 'John 3:0'],
     ['a range going back', 'John 3:16-15'],
     ['a range of chapters', 'Gen 1-3'],
+    ['a range of verses going back without a chapter', 'Jude 5-3'],
+    ['verse 0 of a one-chapter book', 'Jude 0'],
     ['a verse without a chapter mark', 'John 3 16'],
     ['text after the reference', 'John 3:16 love'],
     ['an empty text', ''],
   ])('finds no reference in %s (%j)', (_name, text) => {
     expect(parseReference(text)).toBeUndefined();
+  });
+
+  it('reads a single number in a one-chapter book as a verse of chapter 1', () => {
+    expect(parseReference('Jude 5')).toEqual({
+      book: 'Jude',
+      chapter: 1,
+      verse: 5,
+      chapterOmitted: true,
+    });
+    expect(parseReference('Jude 1:5')).toEqual({ book: 'Jude', chapter: 1, verse: 5 });
   });
 
   it('knows every book of the Bible by its full name', () => {
@@ -72,12 +96,19 @@ describe('parseReference', () => {
   });
 });
 
-describe('findReference', () => {
+describe('lookUpReference', () => {
   beforeEach(() => {
     const verses = (n: number) => Array.from({ length: n }, (_, i) => `verse ${i + 1}`);
     installBible(
       parseJson(
-        JSON.stringify({ John: { '3': verses(36) }, Psalms: { '23': verses(6) } }),
+        JSON.stringify({
+          John: { '1': verses(51), '2': verses(25), '3': verses(36), '21': verses(25) },
+          Psalms: { '23': verses(6) },
+          Jude: { '1': verses(25) },
+          Revelation: Object.fromEntries(
+            Array.from({ length: 22 }, (_, i) => [String(i + 1), verses(20)]),
+          ),
+        }),
       ) as JsonObject,
     );
   });
@@ -88,19 +119,42 @@ describe('findReference', () => {
     ['jn 3:36', 'John 3:36'],
     ['jn 3:30-36', 'John 3:30-36'],
     ['Ps 23', 'Psalms 23'],
+    ['Jude 5', 'Jude 5'],
+    ['Jude 25', 'Jude 25'],
+    ['Jude 1:5', 'Jude 1:5'],
+    ['Jude 1', 'Jude 1'],
   ])('opens %j as %s', (text, expected) => {
-    const reference = findReference(text);
-    expect(reference && referenceText(reference)).toBe(expected);
+    const found = lookUpReference(text);
+    expect(found && referenceText(found.reference)).toBe(expected);
+    expect(found?.pastEnd).toBeUndefined();
   });
 
   it.each([
-    ['Jn 99:1', 'a chapter the book lacks'],
-    ['John 4', 'a chapter the book lacks'],
-    ['jn 3:37', 'a verse past the end'],
-    ['jn 3:30-37', 'a range past the end'],
+    ['Revelation 23', 'Revelation has 22 chapters', 'Revelation 22'],
+    ['Rev 99:1', 'Revelation has 22 chapters', 'Revelation 22'],
+    ['Jn 99:1', 'John has 21 chapters', 'John 21'],
+    ['Jude 2:1', 'Jude has 1 chapter', 'Jude 1'],
+    ['jn 3:99', 'John 3 has 36 verses', 'John 3:36'],
+    ['jn 3:37', 'John 3 has 36 verses', 'John 3:36'],
+    ['Jude 26', 'Jude has 25 verses', 'Jude 25'],
+    ['Jude 1:30', 'Jude has 25 verses', 'Jude 1:25'],
+    // A range running past the end stops at the last verse.
+    ['jn 3:35-99', 'John 3 has 36 verses', 'John 3:35-36'],
+    ['jn 3:36-37', 'John 3 has 36 verses', 'John 3:36'],
+    ['jn 3:40-45', 'John 3 has 36 verses', 'John 3:36'],
+    ['Jude 20-30', 'Jude has 25 verses', 'Jude 20-25'],
+  ])('says %j runs past the end (%s) and offers %s', (text, pastEnd, offered) => {
+    const found = lookUpReference(text);
+    expect(found?.pastEnd).toBe(pastEnd);
+    expect(found && referenceText(found.reference)).toBe(offered);
+  });
+
+  it.each([
+    ['John 4', 'a chapter missing within the book'],
     ['Gen 1', 'a book the Bible lacks'],
     ['Hezekiah 1', 'no book at all'],
-  ])('offers no jump for %j (%s)', (text) => {
-    expect(findReference(text)).toBeUndefined();
+    ['love', 'words'],
+  ])('finds nothing for %j (%s)', (text) => {
+    expect(lookUpReference(text)).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { hasChapter, verseCount } from './local_bible';
+import { chapterKeys, chapterNumbers, hasChapter, verseCount } from './local_bible';
 
 /** A place in the Bible as a reader writes it: a chapter, or verses of it. */
 export interface BibleReference {
@@ -8,7 +8,12 @@ export interface BibleReference {
   verse?: number;
   /** The last verse of a range; absent for one verse. */
   toVerse?: number;
+  /** Written without its chapter, as readers write verses of a one-chapter book ("Jude 5"). */
+  chapterOmitted?: boolean;
 }
+
+// In these a single number is a verse ("Jude 5"), as readers write them.
+const oneChapterBooks = new Set(['Obadiah', 'Philemon', '2 John', '3 John', 'Jude']);
 
 // Each book with the short forms readers use for it, beside its name and any prefix of the
 // name that belongs to it alone. Forms are written lowercase, without dots or spaces.
@@ -131,43 +136,93 @@ export function bookNamed(text: string): string | undefined {
 }
 
 const referencePattern =
-  /^\s*((?:[1-3]|i{1,3}|first|second|third|1st|2nd|3rd)?\s*[a-z][a-z .]*?)\s*(\d{1,3})(?:\s*[:.]\s*(\d{1,3})(?:\s*[-\u2013]\s*(\d{1,3}))?)?\s*$/i;
+  /^\s*((?:[1-3]|i{1,3}|first|second|third|1st|2nd|3rd)?\s*[a-z][a-z .]*?)\s*(\d{1,3})(?:\s*[:.]\s*(\d{1,3}))?(?:\s*[-\u2013]\s*(\d{1,3}))?\s*$/i;
+
+/** Verses `verse` to `toVerse` of a chapter, one verse when they are the same. */
+function verses(
+  reference: Omit<BibleReference, 'verse' | 'toVerse'>,
+  verse: number,
+  toVerse: number,
+): BibleReference {
+  return toVerse === verse ? { ...reference, verse } : { ...reference, verse, toVerse };
+}
 
 /**
- * The reference written in `text` ("jn 3:16", "Gen 1", "1 Cor 13:4-7", "Ps 23"), read without
- * looking at the Bible; undefined when the text is no reference.
+ * The reference written in `text` ("jn 3:16", "Gen 1", "1 Cor 13:4-7", "Ps 23", "Jude 5"), read
+ * without looking at the Bible; undefined when the text is no reference.
  */
 export function parseReference(text: string): BibleReference | undefined {
   const match = referencePattern.exec(text);
   if (!match) return undefined;
   const book = bookNamed(match[1]);
   if (book === undefined) return undefined;
-  const chapter = Number(match[2]);
-  if (chapter < 1) return undefined;
-  if (match[3] === undefined) return { book, chapter };
+  const first = Number(match[2]);
+  if (first < 1) return undefined;
+  const last = match[4] === undefined ? undefined : Number(match[4]);
+  if (match[3] === undefined) {
+    // "Jude 1" stays the chapter, the whole book; any other number there is a verse.
+    if (oneChapterBooks.has(book) && (first > 1 || last !== undefined)) {
+      if (last !== undefined && last < first) return undefined;
+      const reference = verses({ book, chapter: 1 }, first, last ?? first);
+      // "Jude 1-1" is written "Jude 1:1": "Jude 1" would read back as the chapter.
+      return reference.toVerse === undefined && first === 1
+        ? reference
+        : { ...reference, chapterOmitted: true };
+    }
+    // A range of chapters ("Gen 1-3") is no place to open.
+    return last === undefined ? { book, chapter: first } : undefined;
+  }
   const verse = Number(match[3]);
-  if (verse < 1) return undefined;
-  if (match[4] === undefined) return { book, chapter, verse };
-  const toVerse = Number(match[4]);
-  if (toVerse < verse) return undefined;
-  return toVerse === verse ? { book, chapter, verse } : { book, chapter, verse, toVerse };
+  if (verse < 1 || (last !== undefined && last < verse)) return undefined;
+  return verses({ book, chapter: first }, verse, last ?? verse);
 }
 
-/** The usual written form: "John 3:16", "1 Corinthians 13:4-7", "Psalms 23". */
+/** The usual written form: "John 3:16", "1 Corinthians 13:4-7", "Psalms 23", "Jude 5". */
 export function referenceText(reference: BibleReference): string {
-  const { book, chapter, verse, toVerse } = reference;
+  const { book, chapter, verse, toVerse, chapterOmitted } = reference;
   if (verse === undefined) return `${book} ${chapter}`;
-  return `${book} ${chapter}:${verse}${toVerse === undefined ? '' : `-${toVerse}`}`;
+  const place = chapterOmitted ? `${book} ${verse}` : `${book} ${chapter}:${verse}`;
+  return toVerse === undefined ? place : `${place}-${toVerse}`;
+}
+
+/** A reference read against the Bible: the place to open, and why it is not the one written. */
+export interface ReferenceLookup {
+  /** The place to open: the one written, or the last chapter or verse where it runs past them. */
+  reference: BibleReference;
+  /** Set when the text runs past the end: "Revelation has 22 chapters", "John 3 has 36 verses". */
+  pastEnd?: string;
+}
+
+function counted(n: number, thing: string): string {
+  return `${n} ${thing}${n === 1 ? '' : 's'}`;
 }
 
 /**
- * The reference written in `text` when the Bible has it: its chapter, and its verses within
- * the chapter ("Jn 99:1" and "John 3:99" have none).
+ * The reference written in `text` as the Bible has it. One past the end of its book or
+ * chapter says so and gives the last chapter or verse instead; a range running past the end
+ * stops at the last verse. Undefined when the text is no reference, its book is not in the
+ * Bible, or its chapter is missing short of the book's end.
  */
-export function findReference(text: string): BibleReference | undefined {
+export function lookUpReference(text: string): ReferenceLookup | undefined {
   const reference = parseReference(text);
-  if (reference === undefined || !hasChapter(reference.book, reference.chapter)) return undefined;
-  const count = verseCount(reference.book, reference.chapter);
-  const last = reference.toVerse ?? reference.verse ?? 0;
-  return last <= count ? reference : undefined;
+  if (reference === undefined) return undefined;
+  const { verse, toVerse, ...place } = reference;
+  const { book, chapter } = place;
+  if (!hasChapter(book, chapter)) {
+    const chapters = chapterNumbers(chapterKeys(book));
+    // Named by its last chapter, which is also their count in a Bible without gaps.
+    const last = Math.max(0, ...chapters);
+    if (last === 0 || chapter < last) return undefined;
+    return {
+      reference: { book, chapter: last },
+      pastEnd: `${book} has ${counted(last, 'chapter')}`,
+    };
+  }
+  const count = verseCount(book, chapter);
+  if (verse === undefined || (toVerse ?? verse) <= count) return { reference };
+  const where = oneChapterBooks.has(book) ? book : `${book} ${chapter}`;
+  return {
+    reference: verses(place, Math.min(verse, count), count),
+    pastEnd: `${where} has ${counted(count, 'verse')}`,
+  };
 }

@@ -2,7 +2,7 @@ import type { VerseMatches } from './verse_index';
 import { oneAtATime } from './bible_search';
 
 function matches(n: number): VerseMatches {
-  return { verses: Int32Array.of(n), withEveryWord: 1, terms: [] };
+  return { verses: Int32Array.of(n), withPhrase: 0, withEveryWord: 1, terms: [] };
 }
 
 /** A search whose answers the test gives by hand, one per query asked. */

@@ -14,17 +14,24 @@ import { forgetLastPassage } from './reading_place';
 const bible = {
   Genesis: { '1': ['In the beginning God created the heaven and the earth.'] },
   Psalms: { '23': ['The LORD is my shepherd; I shall not want.'] },
+  Matthew: {
+    '26': [
+      'And Peter remembered the word of Jesus, which said unto him, Before the cock crow, thou shalt deny me thrice. And he went out, and wept bitterly.',
+    ],
+  },
   John: {
     '3': [
       'There was a man of the Pharisees, named Nicodemus, a ruler of the Jews:',
       'For God so loved the world, that he gave his only begotten Son.',
     ],
+    '11': ['Jesus wept.'],
     '13': [
       'A new commandment I give unto you, That ye love one another;',
       'By this shall all men know that ye are my disciples, if ye have love to another.',
     ],
   },
   '1 John': { '4': ['Beloved, let us love one another: for love is of God.'] },
+  Jude: { '1': Array.from({ length: 6 }, (_, i) => `The words of verse ${i + 1}.`) },
 };
 
 function open(initial: () => React.ReactNode = () => <BibleSearchScreen />) {
@@ -76,6 +83,19 @@ describe('BibleSearchScreen', () => {
     ]);
   });
 
+  it.each(['jesus wept', 'Jesus, WEPT!'])(
+    'puts the verses holding %j as a phrase first',
+    async (typed) => {
+      const user = open();
+      await user.type(field(), typed);
+      expect(await screen.findByText(`2 verses for “${typed}”`)).toBeVisible();
+      expect(results()).toEqual([
+        'John 11:1 Jesus wept.',
+        expect.stringMatching(/^Matthew 26:1 And Peter remembered the word of Jesus/),
+      ]);
+    },
+  );
+
   it('ignores case and punctuation', async () => {
     const user = open();
     await user.type(field(), '"lord!"');
@@ -121,10 +141,57 @@ describe('BibleSearchScreen', () => {
     ['jn 3:2', 'Open John 3:2'],
     ['John 3:2', 'Open John 3:2'],
     ['Ps 23', 'Open Psalms 23'],
+    ['Jude 5', 'Open Jude 5'],
+    ['Jude 1:5', 'Open Jude 1:5'],
   ])('offers to open %j directly', async (typed, name) => {
     const user = open();
     await user.type(field(), typed);
     expect(screen.getByRole('button', { name })).toBeVisible();
+  });
+
+  it.each([
+    ['Ps 24', 'Psalms has 23 chapters', 'Open Psalms 23'],
+    ['Jn 99:1', 'John has 13 chapters', 'Open John 13'],
+    ['jn 3:99', 'John 3 has 2 verses', 'Open John 3:2'],
+    ['John 3:1-9', 'John 3 has 2 verses', 'Open John 3:1-2'],
+    ['Jude 9', 'Jude has 6 verses', 'Open Jude 6'],
+  ])('says %j runs past the end and offers the last one', async (typed, pastEnd, name) => {
+    const user = open();
+    // Whatever is typed finds the verses with "God", so words searched would show.
+    const local = localVerseSearch(allVerses().texts);
+    setBibleSearch({ search: (_query, typing) => local.search('God', typing) });
+    await user.type(field(), typed);
+    expect(screen.getByText(pastEnd)).toBeVisible();
+    expect(screen.getByRole('button', { name })).toBeVisible();
+    expect(screen.queryByRole('list')).toBeNull();
+  });
+
+  it.each([
+    ['jn 3:2', 'John 3', /^3:2 /],
+    ['John 3:1-2', 'John 3', /^3:1 .*\n3:2 /s],
+    ['Jude 5', 'Jude 1', /^1:5 /],
+    ['jn 3:99', 'John 3', /^3:2 /],
+    ['Jude 9', 'Jude 1', /^1:6 /],
+  ])('opens %j on Enter, %s at the verse', async (typed, heading, marked) => {
+    const user = open();
+    await user.type(field(), `${typed}{Enter}`);
+    expect(screen.getByRole('heading', { name: heading })).toBeVisible();
+    const block = screen.getByText(new RegExp(`^\\s*📘 ${heading}`));
+    expect(block.querySelector('mark')!.textContent).toMatch(marked);
+  });
+
+  it('opens a whole chapter on Enter', async () => {
+    const user = open();
+    await user.type(field(), 'Ps 23{Enter}');
+    expect(screen.getByRole('heading', { name: 'Psalms 23' })).toBeVisible();
+    expect(screen.getByText(/^\s*📘 Psalms 23/).querySelector('mark')).toBeNull();
+  });
+
+  it('searches words on Enter, staying on the page', async () => {
+    const user = open();
+    await user.type(field(), 'loved {Enter}');
+    expect(await screen.findByText('1 verse for “loved”')).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Search the Bible' })).toBeVisible();
   });
 
   it('opens a typed reference at its verse', async () => {
@@ -156,7 +223,7 @@ describe('BibleSearchScreen', () => {
     expect(screen.queryByText(/ verses? for /)).toBeNull();
   });
 
-  it.each(['love', 'Jn 99:1', 'John 3:3', 'Hezekiah 1'])('offers no jump for %j', async (typed) => {
+  it.each(['love', 'Hezekiah 1', 'John 4'])('offers no jump for %j', async (typed) => {
     const user = open();
     await user.type(field(), typed);
     expect(screen.queryByRole('button', { name: /^Open / })).toBeNull();

@@ -13,11 +13,11 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { useNavigator } from '@/navigation';
+import { useNavigator, type Navigator } from '@/navigation';
 import { lightScheme } from '@/theme';
 import { bibleSearch } from './bible_search';
 import { BiblePassageScreen } from './bible_passage_screen';
-import { findReference, referenceText } from './bible_reference';
+import { lookUpReference, referenceText, type BibleReference } from './bible_reference';
 import { allVerses, bookNames, getVerse } from './local_bible';
 import { searchWords, type VerseMatches } from './verse_index';
 import { PageAppBar } from '@/ui/page_app_bar';
@@ -169,24 +169,23 @@ const OpenButton = styled('button')(({ theme }) => ({
   '&:hover, &:focus-visible': { backgroundColor: theme.palette.primary.dark },
 }));
 
+function openReference(navigator: Navigator, reference: BibleReference): void {
+  void navigator.push(() => (
+    <BiblePassageScreen
+      book={reference.book}
+      chapter={reference.chapter}
+      verse={reference.verse}
+      toVerse={reference.toVerse}
+    />
+  ));
+}
+
 /** The button opening the reference typed, drawn again only when the reference changes. */
 const OpenReference = memo(function OpenReference({ label }: { label: string }) {
   const navigator = useNavigator();
-  const reference = findReference(label)!;
+  const { reference } = lookUpReference(label)!;
   return (
-    <OpenButton
-      type="button"
-      onClick={() =>
-        void navigator.push(() => (
-          <BiblePassageScreen
-            book={reference.book}
-            chapter={reference.chapter}
-            verse={reference.verse}
-            toVerse={reference.toVerse}
-          />
-        ))
-      }
-    >
+    <OpenButton type="button" onClick={() => openReference(navigator, reference)}>
       {openIcon}
       {`Open ${label}`}
     </OpenButton>
@@ -196,9 +195,12 @@ const OpenReference = memo(function OpenReference({ label }: { label: string }) 
 const FieldBox = styled('div')(({ theme }) => ({ padding: theme.spacing(2, 2, 1) }));
 const BodyBox = styled('div')({ flex: 1, minHeight: 0, overflowY: 'auto' });
 
-/** Whether `text` asks for verses by word: it has words and is no reference, which opens alone. */
+/**
+ * Whether `text` asks for verses by word: it has words and is no reference, which opens alone
+ * (one past the end too, which offers the last chapter or verse).
+ */
 function wantsVerses(text: string): boolean {
-  return searchWords(text).length > 0 && findReference(text) === undefined;
+  return searchWords(text).length > 0 && lookUpReference(text) === undefined;
 }
 
 /** The text in the field, which the parts of the page that show something of it follow. */
@@ -221,13 +223,27 @@ function useTyped<T>(typed: TypedText, pick: (text: string) => T): T {
   return useSyncExternalStore(typed.subscribe, read, read);
 }
 
-/** The "Open …" button for a reference typed; nothing otherwise. */
+/**
+ * The "Open …" button for a reference typed, after what runs past the end if it does; nothing
+ * for text that is no reference.
+ */
 function TypedReference({ typed }: { typed: TypedText }) {
   const label = useTyped(typed, (text) => {
-    const reference = findReference(text);
-    return reference && referenceText(reference);
+    const found = lookUpReference(text);
+    return found && referenceText(found.reference);
   });
-  return label === undefined ? null : <OpenReference label={label} />;
+  const pastEnd = useTyped(typed, (text) => lookUpReference(text)?.pastEnd);
+  if (label === undefined) return null;
+  return (
+    <>
+      {pastEnd !== undefined && (
+        <Typography sx={{ mt: 1 }} color="text.secondary" aria-live="polite">
+          {pastEnd}
+        </Typography>
+      )}
+      <OpenReference label={label} />
+    </>
+  );
 }
 
 function SearchBody({
@@ -293,7 +309,12 @@ export function BibleSearchScreen() {
     },
     [typed, search],
   );
-  const onEnter = useCallback(() => search(typed.value), [typed, search]);
+  // Enter opens a reference as its button does, and searches words otherwise.
+  const onEnter = useCallback(() => {
+    const found = lookUpReference(typed.value);
+    if (found) openReference(navigator, found.reference);
+    else search(typed.value);
+  }, [typed, search, navigator]);
 
   return (
     <>

@@ -60,15 +60,70 @@ describe('VerseIndex', () => {
     expect(found(index.search('lov god', true))).toEqual([0, 1, 4, 5]);
   });
 
-  it('gives the same matches in parts as whole, numbered from where each part starts', () => {
-    const parts = [new VerseIndex(verses.slice(0, 3)), new VerseIndex(verses.slice(3), 3)];
-    for (const query of ['love one another', 'lord', 'the light', 'god lov']) {
-      const whole = index.search(query, true);
-      const joined = joinMatches(parts.map((part) => part.search(query, true)));
-      expect({ ...joined, terms: joined.terms.sort() }).toEqual({
-        ...whole,
-        terms: whole.terms.sort(),
+  describe('puts the verses holding the words as a phrase before those with every word', () => {
+    const weeping = new VerseIndex([
+      'Then came Jesus, and he wept not.',
+      'Jesus wept.',
+      'Mary wept. Jesus saw her weeping.',
+      'And JESUS -- WEPT again.',
+      'They wept sore.',
+    ]);
+
+    it.each([
+      ['jesus wept', false, [1, 3, 0, 2, 4], 2],
+      ['Jesus, WEPT!', false, [1, 3, 0, 2, 4], 2],
+      ['wept jesus', false, [2, 0, 1, 3, 4], 1],
+      // While typing, the last word of the phrase may be the start of one.
+      ['jesus wep', true, [1, 3, 0, 2, 4], 2],
+      ['jesus wep', false, [0, 1, 2, 3], 0],
+      ['jesus wept not', false, [0, 1, 2, 3, 4], 0],
+      ['wept', false, [0, 1, 2, 3, 4], 0],
+    ])('%j (typing: %s) finds %j, %i with the phrase', (query, typing, expected, withPhrase) => {
+      const matches = weeping.search(query, typing);
+      expect(found(matches)).toEqual(expected);
+      expect(matches.withPhrase).toBe(withPhrase);
+    });
+
+    it('counts the phrase verses among those with every word', () => {
+      const matches = weeping.search('jesus wept');
+      expect(matches.withEveryWord).toBe(4);
+      expect(matches.terms.sort()).toEqual(['jesus', 'wept']);
+    });
+
+    it('reads whole words only', () => {
+      expect(
+        new VerseIndex(['Jesus wept; wept', 'jesus weptest wept']).search('jesus wept'),
+      ).toEqual({
+        verses: Int32Array.of(0, 1),
+        withPhrase: 1,
+        withEveryWord: 2,
+        terms: ['jesus', 'wept'],
       });
-    }
+    });
   });
+
+  it.each([1, 3, 5])(
+    'gives the same matches in parts as whole, split at verse %i, numbered from where each part starts',
+    (split) => {
+      const parts = [
+        new VerseIndex(verses.slice(0, split)),
+        new VerseIndex(verses.slice(split), split),
+      ];
+      for (const query of [
+        'love one another',
+        'lord',
+        'the light',
+        'god lov',
+        'the lord',
+        'god is',
+      ]) {
+        const whole = index.search(query, true);
+        const joined = joinMatches(parts.map((part) => part.search(query, true)));
+        expect({ ...joined, terms: joined.terms.sort() }).toEqual({
+          ...whole,
+          terms: whole.terms.sort(),
+        });
+      }
+    },
+  );
 });
