@@ -1,7 +1,8 @@
 import { resolve } from 'node:path';
 import { ConfigError, loadConfig } from './config.js';
 import { ContentError, describeSummary, importContentPack } from './content.js';
-import { DatabaseError, openDatabase, type Database } from './db/database.js';
+import { openDatabase, type Database } from './db/database.js';
+import { DatabaseError } from './db/errors.js';
 import { withDatabaseLock } from './db/lock.js';
 import { csv, visibleControls } from './csv.js';
 import { parseId } from './http.js';

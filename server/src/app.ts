@@ -34,7 +34,8 @@ import {
 } from './http.js';
 import { addRequestGuards, capacitorOrigins, connectionOptions } from './http_guards.js';
 import { RequestLog, errorForLog, type LogStream } from './log.js';
-import { databaseStore, openHitCounter, type HitCounter } from './rate_limit_store.js';
+import { openHitCounter, type HitCounter } from './db/hit_counter.js';
+import { databaseStore } from './plugins/rate_limit.js';
 import type { RouteContext } from './routes/context.js';
 import { competitionRoutes } from './routes/competition.js';
 import { courseRoutes } from './routes/courses.js';

@@ -6,12 +6,7 @@ import {
   type PrimaryChannel,
   type PrimaryHandlers,
 } from './primary_calls.js';
-import {
-  hitDeadlineMs,
-  openHitCounter,
-  type HitCount,
-  type HitCounter,
-} from './rate_limit_store.js';
+import { hitDeadlineMs, openHitCounter, type HitCount, type HitCounter } from './db/hit_counter.js';
 import { addRegistrations, type NewRegistration } from './repositories/registrations.js';
 import { addSubmissions, type NewSubmission } from './repositories/submissions.js';
 

@@ -6,13 +6,13 @@ import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../src/app.js';
 import {
-  databaseStore,
   hitDeadlineMs,
   openCounts,
   sqliteCounter,
   sqliteCountsFileName,
   type HitCounter,
-} from '../src/rate_limit_store.js';
+} from '../src/db/hit_counter.js';
+import { databaseStore } from '../src/plugins/rate_limit.js';
 import {
   api,
   createTestDatabase,

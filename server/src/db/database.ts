@@ -19,6 +19,7 @@ import {
   isOutage,
   writeReadyCheck,
 } from './availability.js';
+import { DatabaseError } from './errors.js';
 import { withDatabaseLock } from './lock.js';
 import { migrationProvider, type DialectName } from './migrations.js';
 import type { Schema } from './schema.js';
@@ -29,10 +30,6 @@ export interface Database {
   /** Whether the database answers; every outage error met on `db` is reported to it. */
   availability: Availability;
   close(): Promise<void>;
-}
-
-export class DatabaseError extends Error {
-  override name = 'DatabaseError';
 }
 
 export interface OpenOptions {

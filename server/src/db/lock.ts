@@ -1,7 +1,8 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { basename, dirname, extname, join } from 'node:path';
 import { sql, type Kysely } from 'kysely';
-import { DatabaseError, type Database } from './database.js';
+import { DatabaseError } from './errors.js';
+import type { DialectName } from './migrations.js';
 import type { Schema } from './schema.js';
 
 /** The advisory lock every process of every instance takes on a shared PostgreSQL database. */
@@ -20,7 +21,7 @@ const lockPollMs = 20;
  * Not reentrant: `work` must not take it again.
  */
 export async function withDatabaseLock<T>(
-  database: Pick<Database, 'db' | 'dialect'>,
+  database: { db: Kysely<Schema>; dialect: DialectName },
   work: () => Promise<T>,
   waitMs = lockWaitMs,
 ): Promise<T> {
