@@ -5,7 +5,7 @@ import { openDatabase, type Database } from './db/database.js';
 import { DatabaseError } from './db/errors.js';
 import { withDatabaseLock } from './db/lock.js';
 import { csv, visibleControls } from './csv.js';
-import { parseId } from './http.js';
+import { parseId } from './http/params.js';
 import { raiseContentVersion } from './repositories/content_state.js';
 import {
   allNotifications,

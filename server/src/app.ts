@@ -6,7 +6,6 @@ import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import pino from 'pino';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -21,19 +20,14 @@ import { isOutage, outageCode, type Availability } from './db/availability.js';
 import type { Database } from './db/database.js';
 import type { RowWrites } from './db/write_batch.js';
 import { directWrites, type RouteWrites } from './primary_writer.js';
-import {
-  HttpError,
-  errorBody,
-  formBodyLimit,
-  frameworkRefusal,
-  hasBody,
-  mediaType,
-  parseForm,
-  redactPersonal,
-  statusText,
-} from './http.js';
-import { addRequestGuards, capacitorOrigins, connectionOptions } from './http_guards.js';
-import { RequestLog, errorForLog, type LogStream } from './log.js';
+import { hasBody, mediaType } from './http/body.js';
+import { formBodyLimit, parseForm } from './http/form.js';
+import { allowedOrigins } from './http/origins.js';
+import { HttpError, errorBody, frameworkRefusal, statusText } from './http/refusals.js';
+import { serverLogger, type LogStream } from './logging/logger.js';
+import { redactPersonal } from './logging/redaction.js';
+import { RequestLog } from './logging/request_log.js';
+import { addRequestGuards, connectionOptions } from './http_guards.js';
 import { openHitCounter, type HitCounter } from './db/hit_counter.js';
 import { databaseStore } from './plugins/rate_limit.js';
 import type { RouteContext } from './routes/context.js';
@@ -49,10 +43,6 @@ export const retryAfterSeconds = 2;
 export const unavailableMessage = 'The service is unavailable; try again shortly';
 
 declare module 'fastify' {
-  interface FastifyRequest {
-    /** When the request came in, on the performance.now() clock: its log line's time. */
-    receivedAt: number;
-  }
   interface FastifyInstance {
     /** Whether the database answers; see db/availability.ts. */
     availability: Availability;
@@ -97,7 +87,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   const logStream = options.logStream ?? process.stdout;
-  const log = pino({ level: config.logLevel, serializers: { err: errorForLog } }, logStream);
+  const log = serverLogger(config.logLevel, logStream);
   const requestLog = new RequestLog(logStream, config.logLevel);
   // Made without a logger of its own, Fastify follows no answer to its end (two listeners and a
   // timer read per request, a twelfth of a read endpoint's time); every request and the server
@@ -119,7 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('receivedAt', 0);
   const guards = addRequestGuards(app, config);
   const cors = await corsHook(app, {
-    origin: [...config.corsOrigins, ...capacitorOrigins],
+    origin: allowedOrigins(config),
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type'],
     maxAge: 600,

@@ -14,10 +14,9 @@ import type {
   preParsingHookHandler,
 } from 'fastify';
 import type { Config } from './config.js';
-import { errorBody, hasBody } from './http.js';
-
-/** The origins the Capacitor shells load the app from. */
-export const capacitorOrigins = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+import { hasBody } from './http/body.js';
+import { allowedOrigins, isRequestOwnOrigin } from './http/origins.js';
+import { errorBody } from './http/refusals.js';
 
 const strictTransport = 'max-age=31536000';
 const bodyTimeoutMessage = 'The request took too long to arrive';
@@ -158,7 +157,7 @@ export interface RequestGuards {
  * reads a body; the others are for the caller to run from its hooks.
  */
 export function addRequestGuards(app: FastifyInstance, config: Config): RequestGuards {
-  const ownOrigins = new Set([...config.corsOrigins, ...capacitorOrigins].map(lower));
+  const ownOrigins = new Set(allowedOrigins(config).map(lower));
   if (config.publicBaseUrl !== undefined) {
     ownOrigins.add(lower(new URL(config.publicBaseUrl).origin));
   }
@@ -257,25 +256,3 @@ function withDeadline(payload: Readable, ms: number, reply: FastifyReply): Reada
 }
 
 const lower = (text: string) => text.toLowerCase();
-const hostHeader = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/;
-
-/**
- * Whether an Origin names the host and port the request was sent to. The scheme is left out:
- * a proxy that ends TLS turns https into http on its way here.
- */
-function isRequestOwnOrigin(origin: string, host: string | undefined): boolean {
-  const match = hostHeader.exec(lower(host ?? ''));
-  if (match === null) return false;
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return false;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-  if (url.hostname !== match[1]) return false;
-  // A Host without a port names the scheme's usual one, as does an Origin without one.
-  const port = match[2];
-  if (port === undefined) return url.port === '';
-  return port === (url.port || (url.protocol === 'https:' ? '443' : '80'));
-}

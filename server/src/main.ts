@@ -8,9 +8,10 @@ import { hasNoContent } from './repositories/content_state.js';
 import { openDatabase, type Database } from './db/database.js';
 import { withDatabaseLock } from './db/lock.js';
 import { writeForWorkers, writeThroughPrimary } from './primary_writer.js';
-import { BatchedOutput } from './log.js';
+import { BatchedOutput } from './logging/batched_output.js';
+import { primaryLog } from './logging/primary_log.js';
 import { whereToOpen } from './open_line.js';
-import { exitWithPrimary, freePort, primaryLog, superviseWorkers } from './workers.js';
+import { exitWithPrimary, freePort, superviseWorkers } from './workers.js';
 
 /** Set in the workers' environment when the primary writes for them. */
 const relayEnv = 'LORVENA_PRIMARY_WRITES';

@@ -1,6 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 import { createServer, type AddressInfo } from 'node:net';
-import { hostname } from 'node:os';
+import { primaryLog } from './logging/primary_log.js';
 
 /** A stopping worker has this long before it is killed; the primary is gone within 10 s. */
 const stopGraceMs = 9000;
@@ -14,19 +14,6 @@ const longestRestartDelayMs = 30_000;
 /** Wait before the next start of a worker that has failed `failures` times in a row. */
 function restartDelay(failures: number): number {
   return Math.min(longestRestartDelayMs, firstRestartDelayMs * 2 ** Math.max(0, failures - 1));
-}
-
-/** The primary's own lines, in the shape of the workers' (pino's) so one reader takes both. */
-export const primaryLog = {
-  info: (msg: string) => writeLine(30, msg),
-  warn: (msg: string) => writeLine(40, msg),
-  error: (msg: string) => writeLine(50, msg),
-};
-
-function writeLine(level: number, msg: string): void {
-  process.stdout.write(
-    `${JSON.stringify({ level, time: Date.now(), pid: process.pid, hostname: hostname(), msg })}\n`,
-  );
 }
 
 interface Slot {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HttpError, parseForm } from '../src/http.js';
+import { parseForm } from '../src/http/form.js';
+import { HttpError } from '../src/http/refusals.js';
 
 describe('the form reader', () => {
   it.each([

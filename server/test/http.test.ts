@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
-import { errorBody } from '../src/http.js';
+import { errorBody } from '../src/http/refusals.js';
 import {
   api,
   createTestDatabase,

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Config } from '../src/config.js';
-import { errorBody } from '../src/http.js';
+import { errorBody } from '../src/http/refusals.js';
 import { submitBodyLimit } from '../src/api_contract.js';
 import {
   api,

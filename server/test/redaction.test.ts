@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { redactPersonal } from '../src/http.js';
+import { redactPersonal } from '../src/logging/redaction.js';
 
 describe('redactPersonal', () => {
   it.each([

@@ -1,10 +1,13 @@
 import { hostname } from 'node:os';
-import { LogController, type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
-import { redactPersonal } from './http.js';
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { LogStream } from './logger.js';
+import { redactPersonal } from './redaction.js';
 
-/** Where the log lines go: a stream, or anything else with a write method taking a line. */
-export interface LogStream {
-  write(line: string): unknown;
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** When the request came in, on the performance.now() clock: its log line's time. */
+    receivedAt: number;
+  }
 }
 
 /** The levels at which the request lines are written. */
@@ -92,47 +95,4 @@ const plainText = /^[^"\\\u0000-\u001f\ud800-\udfff]*$/;
 /** A string as JSON, without JSON.stringify's cost for the usual plain text. */
 function jsonString(text: string): string {
   return plainText.test(text) ? `"${text}"` : JSON.stringify(text);
-}
-
-/** Errors go to the log with their kind and place, never with values they might quote. */
-export function errorForLog(error: FastifyError) {
-  return {
-    type: error.name,
-    code: error.code,
-    message: redactPersonal(error.message),
-    stack: redactPersonal(error.stack ?? ''),
-  };
-}
-
-/**
- * Collects log lines and writes them to standard output in batches: one write per request
- * would cost a system call each. Lines wait at most `maxDelayMs`; `flush` empties the batch.
- */
-export class BatchedOutput {
-  private lines: string[] = [];
-  private size = 0;
-  private timer: NodeJS.Timeout | undefined;
-
-  constructor(
-    private readonly output: { write(text: string): unknown } = process.stdout,
-    private readonly maxBytes = 64 * 1024,
-    private readonly maxDelayMs = 200,
-  ) {}
-
-  write(line: string): void {
-    this.lines.push(line);
-    this.size += line.length;
-    if (this.size >= this.maxBytes) this.flush();
-    else this.timer ??= setTimeout(() => this.flush(), this.maxDelayMs).unref();
-  }
-
-  flush(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
-    if (this.lines.length === 0) return;
-    const text = this.lines.join('');
-    this.lines = [];
-    this.size = 0;
-    this.output.write(text);
-  }
 }

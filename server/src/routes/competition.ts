@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { competitionTypes, fieldLimits } from '../api_contract.js';
-import { formBodyLimit, formOnly } from '../http.js';
+import { formBodyLimit, formOnly } from '../http/form.js';
 import type { RouteContext } from './context.js';
 
 const fieldLabels = { name: 'Name', email: 'Email', phone: 'Phone' } as const;

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { whenLoaded } from '../content_cache.js';
-import { HttpError, formBodyLimit, formOnly, parseId } from '../http.js';
+import { formBodyLimit, formOnly } from '../http/form.js';
+import { parseId } from '../http/params.js';
+import { HttpError } from '../http/refusals.js';
 import { sendJson, type RouteContext } from './context.js';
 
 export const courseRoutes: FastifyPluginAsync<RouteContext> = async (app, { content }) => {

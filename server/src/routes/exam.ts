@@ -1,7 +1,9 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { optionLetters, submitBodyLimit } from '../api_contract.js';
 import { whenLoaded, type ContentCache, type MarkingSheet } from '../content_cache.js';
-import { HttpError, errorBody, frameworkRefusal, requireMediaType } from '../http.js';
+import { requireMediaType } from '../http/body.js';
+import { countParam, flagParam, integerParam } from '../http/params.js';
+import { HttpError, errorBody, frameworkRefusal } from '../http/refusals.js';
 import { schemaTypes as t, sendJson, type RouteContext } from './context.js';
 
 /**
@@ -190,29 +192,6 @@ function checkAnswers(answers: Record<string, unknown>, exam: MarkingSheet): Map
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function integerParam(value: unknown, name: string): number {
-  if (typeof value !== 'string' || !/^-?\d+$/.test(value)) {
-    throw new HttpError(400, `${name} must be an integer`);
-  }
-  return Number(value);
-}
-
-/** A positive whole number; an absent parameter takes its default. */
-function countParam(value: unknown, name: string, fallback: number): number {
-  if (value === undefined) return fallback;
-  const count = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : 0;
-  if (count < 1 || !Number.isSafeInteger(count)) {
-    throw new HttpError(400, `${name} must be a positive integer`);
-  }
-  return count;
-}
-
-function flagParam(value: unknown, name: string): boolean {
-  if (value === undefined || value === '0') return false;
-  if (value === '1') return true;
-  throw new HttpError(400, `${name} must be 0 or 1`);
 }
 
 /** FNV-1a over the exam id and the client's address. */

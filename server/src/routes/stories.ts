@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { parseId, requestOrigin } from '../http.js';
+import { requestOrigin } from '../http/origins.js';
+import { parseId } from '../http/params.js';
 import { whenLoaded } from '../content_cache.js';
 import { sendJson, type RouteContext } from './context.js';
 
