@@ -18,8 +18,7 @@ import type { Config } from './config.js';
 import { ContentCache } from './content_cache.js';
 import { isOutage, outageCode, type Availability } from './db/availability.js';
 import type { Database } from './db/database.js';
-import type { RowWrites } from './db/write_batch.js';
-import { directWrites, type RouteWrites } from './primary_writer.js';
+import { routeWrites } from './cluster/primary_writer.js';
 import { hasBody, mediaType } from './http/body.js';
 import { formBodyLimit, parseForm } from './http/form.js';
 import { allowedOrigins } from './http/origins.js';
@@ -30,7 +29,7 @@ import { RequestLog } from './logging/request_log.js';
 import { addRequestGuards, connectionOptions } from './http_guards.js';
 import { openHitCounter, type HitCounter } from './db/hit_counter.js';
 import { databaseStore } from './plugins/rate_limit.js';
-import type { RouteContext } from './routes/context.js';
+import type { RouteContext, RouteWrites } from './routes/context.js';
 import { competitionRoutes } from './routes/competition.js';
 import { courseRoutes } from './routes/courses.js';
 import { examRoutes } from './routes/exam.js';
@@ -231,9 +230,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db: database.db,
     content: new ContentCache(database.db, options.contentCacheMs),
     config,
-    ...(options.writes === undefined
-      ? directWrites(database)
-      : reportingOutages(options.writes, database.availability)),
+    ...routeWrites(database, options.writes),
   };
   app.addHook('onClose', () => context.content.close());
   await app.register(
@@ -388,19 +385,4 @@ async function corsHook(
 
 function isDirectory(path: string): boolean {
   return existsSync(path) && statSync(path).isDirectory();
-}
-
-/** Another process's failed write tells this one's availability too, as its own would. */
-function reportingOutages(writes: RouteWrites, availability: Availability): RouteWrites {
-  const reporting = <Row>(inner: RowWrites<Row>): RowWrites<Row> => ({
-    add: (row) =>
-      inner.add(row).catch((error: unknown) => {
-        availability.reportFailure(error);
-        throw error;
-      }),
-  });
-  return {
-    submissions: reporting(writes.submissions),
-    registrations: reporting(writes.registrations),
-  };
 }

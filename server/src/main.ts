@@ -7,11 +7,11 @@ import { describeSummary, importContentPack } from './content.js';
 import { hasNoContent } from './repositories/content_state.js';
 import { openDatabase, type Database } from './db/database.js';
 import { withDatabaseLock } from './db/lock.js';
-import { writeForWorkers, writeThroughPrimary } from './primary_writer.js';
+import { writeForWorkers, writeThroughPrimary } from './cluster/primary_writer.js';
 import { BatchedOutput } from './logging/batched_output.js';
 import { primaryLog } from './logging/primary_log.js';
-import { whereToOpen } from './open_line.js';
-import { exitWithPrimary, freePort, superviseWorkers } from './workers.js';
+import { whereToOpen } from './cluster/open_line.js';
+import { exitWithPrimary, freePort, superviseWorkers } from './cluster/supervisor.js';
 
 /** Set in the workers' environment when the primary writes for them. */
 const relayEnv = 'LORVENA_PRIMARY_WRITES';

@@ -21,7 +21,7 @@ import {
   openSqliteFile,
   type Database,
 } from '../src/db/database.js';
-import { primaryHandlers, writeThroughPrimary } from '../src/primary_writer.js';
+import { primaryHandlers, writeThroughPrimary } from '../src/cluster/primary_writer.js';
 import { api, channelTo, fixturePack, form, tempDir, testConfig } from './support.js';
 import { startThrowawayPostgres, type ThrowawayPostgres } from './throwaway_postgres.js';
 

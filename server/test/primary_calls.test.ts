@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isOutage } from '../src/db/availability.js';
-import { callPrimary } from '../src/primary_calls.js';
+import { callPrimary } from '../src/cluster/primary_calls.js';
 import { channelTo } from './support.js';
 
 afterEach(() => {

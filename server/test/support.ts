@@ -12,7 +12,11 @@ import { buildServer } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { importContentPack } from '../src/content.js';
 import { openDatabase, type Database } from '../src/db/database.js';
-import { answerCall, type PrimaryChannel, type PrimaryHandlers } from '../src/primary_calls.js';
+import {
+  answerCall,
+  type PrimaryChannel,
+  type PrimaryHandlers,
+} from '../src/cluster/primary_calls.js';
 
 export type Kind = 'sqlite' | 'postgres';
 export const kinds: Kind[] = ['sqlite', 'postgres'];

@@ -4,11 +4,6 @@ import type { Db, Schema } from './schema.js';
 /** Stores rows of one kind; given many, in one statement. */
 export type RowWriter<Row> = (db: Db, rows: Row[]) => Promise<void>;
 
-/** Where a route's rows go: each promise settles once its row is on disk, or has failed. */
-export interface RowWrites<Row> {
-  add(row: Row): Promise<void>;
-}
-
 interface Pending<Row> {
   row: Row;
   resolve(): void;
@@ -21,7 +16,7 @@ interface Pending<Row> {
  * hold the database's write lock for as short a time as one would. Each promise settles only
  * after the transaction holding its row has committed.
  */
-export class WriteBatcher<Row> implements RowWrites<Row> {
+export class WriteBatcher<Row> {
   private queue: Pending<Row>[] = [];
   private running = false;
 
@@ -31,6 +26,7 @@ export class WriteBatcher<Row> implements RowWrites<Row> {
     private readonly maxBatch = 500,
   ) {}
 
+  /** Settles once the row is on disk, or has failed. */
   add(row: Row): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       this.queue.push({ row, resolve, reject });

@@ -3,18 +3,25 @@ import type { Kysely } from 'kysely';
 import type { Config } from '../config.js';
 import type { ContentCache } from '../content_cache.js';
 import type { Schema } from '../db/schema.js';
-import type { RowWrites } from '../db/write_batch.js';
 import type { NewRegistration } from '../repositories/registrations.js';
 import type { NewSubmission } from '../repositories/submissions.js';
 
+/** Where a route's rows go: each promise settles once its row is on disk, or has failed. */
+export interface RowWrites<Row> {
+  add(row: Row): Promise<void>;
+}
+
+/** The acknowledged writes the routes make, so that writes of one moment share a commit. */
+export interface RouteWrites {
+  submissions: RowWrites<NewSubmission>;
+  registrations: RowWrites<NewRegistration>;
+}
+
 /** What every route file is given. */
-export interface RouteContext {
+export interface RouteContext extends RouteWrites {
   db: Kysely<Schema>;
   content: ContentCache;
   config: Config;
-  /** Acknowledged writes go through these, so that writes of one moment share a commit. */
-  submissions: RowWrites<NewSubmission>;
-  registrations: RowWrites<NewRegistration>;
 }
 
 /** Answer schemas let Fastify write the JSON with a compiled serializer. */

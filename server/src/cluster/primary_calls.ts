@@ -1,5 +1,5 @@
 import cluster from 'node:cluster';
-import { DatabaseTimeoutError, DatabaseUnavailableError } from './db/availability.js';
+import { DatabaseTimeoutError, DatabaseUnavailableError } from '../db/availability.js';
 
 /**
  * Work that one process does for all the workers of a machine: the workers call the primary

@@ -1,19 +1,30 @@
-import type { Database } from './db/database.js';
-import { WriteBatcher, type RowWrites } from './db/write_batch.js';
+import type { Availability } from '../db/availability.js';
+import type { Database } from '../db/database.js';
+import {
+  hitDeadlineMs,
+  openHitCounter,
+  type HitCount,
+  type HitCounter,
+} from '../db/hit_counter.js';
+import { WriteBatcher } from '../db/write_batch.js';
+import { addRegistrations, type NewRegistration } from '../repositories/registrations.js';
+import { addSubmissions, type NewSubmission } from '../repositories/submissions.js';
+import type { RouteWrites, RowWrites } from '../routes/context.js';
 import {
   answerWorkers,
   callPrimary,
   type PrimaryChannel,
   type PrimaryHandlers,
 } from './primary_calls.js';
-import { hitDeadlineMs, openHitCounter, type HitCount, type HitCounter } from './db/hit_counter.js';
-import { addRegistrations, type NewRegistration } from './repositories/registrations.js';
-import { addSubmissions, type NewSubmission } from './repositories/submissions.js';
 
-/** The acknowledged writes the routes make. */
-export interface RouteWrites {
-  submissions: RowWrites<NewSubmission>;
-  registrations: RowWrites<NewRegistration>;
+/**
+ * Where a server's routes write: `throughPrimary` when the primary writes for this worker, else
+ * this process's own connection.
+ */
+export function routeWrites(database: Database, throughPrimary?: RouteWrites): RouteWrites {
+  return throughPrimary === undefined
+    ? directWrites(database)
+    : reportingOutages(throughPrimary, database.availability);
 }
 
 /** Writing with this process's own connection, rows of a moment sharing a commit. */
@@ -61,5 +72,20 @@ export function writeThroughPrimary(
       sweep: callPrimary('sweep', timeoutMs, channel),
       async close() {},
     },
+  };
+}
+
+/** Another process's failed write tells this one's availability too, as its own would. */
+function reportingOutages(writes: RouteWrites, availability: Availability): RouteWrites {
+  const reporting = <Row>(inner: RowWrites<Row>): RowWrites<Row> => ({
+    add: (row) =>
+      inner.add(row).catch((error: unknown) => {
+        availability.reportFailure(error);
+        throw error;
+      }),
+  });
+  return {
+    submissions: reporting(writes.submissions),
+    registrations: reporting(writes.registrations),
   };
 }

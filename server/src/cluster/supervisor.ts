@@ -1,6 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 import { createServer, type AddressInfo } from 'node:net';
-import { primaryLog } from './logging/primary_log.js';
+import { primaryLog } from '../logging/primary_log.js';
 
 /** A stopping worker has this long before it is killed; the primary is gone within 10 s. */
 const stopGraceMs = 9000;
