@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { ConfigError, loadConfig } from './config.js';
-import { ContentError, describeSummary, importContentPack } from './content.js';
+import { describeSummary, importContentPack } from './content/import.js';
+import { ContentError } from './content/read_pack.js';
 import { openDatabase, type Database } from './db/database.js';
 import { DatabaseError } from './db/errors.js';
 import { withDatabaseLock } from './db/lock.js';

@@ -15,7 +15,7 @@ import Fastify, {
 } from 'fastify';
 import { apiPrefix, mediaPrefix } from './api_contract.js';
 import type { Config } from './config.js';
-import { ContentCache } from './content_cache.js';
+import { ContentCache } from './content/cache.js';
 import { isOutage, outageCode, type Availability } from './db/availability.js';
 import type { Database } from './db/database.js';
 import { routeWrites } from './cluster/primary_writer.js';
@@ -227,7 +227,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const context: RouteContext = {
-    db: database.db,
     content: new ContentCache(database.db, options.contentCacheMs),
     config,
     ...routeWrites(database, options.writes),

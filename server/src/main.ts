@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { loadConfig, type Config } from './config.js';
 import { buildServer } from './app.js';
-import { describeSummary, importContentPack } from './content.js';
+import { describeSummary, importContentPack } from './content/import.js';
 import { hasNoContent } from './repositories/content_state.js';
 import { openDatabase, type Database } from './db/database.js';
 import { withDatabaseLock } from './db/lock.js';

@@ -14,7 +14,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { runAdmin, usage } from '../src/admin_commands.js';
 import { buildServer } from '../src/app.js';
-import { importContentPack } from '../src/content.js';
+import { importContentPack } from '../src/content/import.js';
 import {
   api,
   createTestDatabase,

@@ -2,10 +2,11 @@ import { cpSync, readFileSync, rmSync, truncateSync, unlinkSync, writeFileSync }
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
-import { ContentError, importContentPack, readContentPack } from '../src/content.js';
-import { contentLimits } from '../src/content_limits.js';
+import { importContentPack } from '../src/content/import.js';
+import { contentLimits } from '../src/content/limits.js';
+import { ContentError, readContentPack } from '../src/content/read_pack.js';
 import { hasNoContent } from '../src/repositories/content_state.js';
-import { ContentCache } from '../src/content_cache.js';
+import { ContentCache } from '../src/content/cache.js';
 import {
   api,
   createTestDatabase,

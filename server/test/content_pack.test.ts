@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
-import { importContentPack } from '../src/content.js';
+import { importContentPack } from '../src/content/import.js';
 import { api, createTestDatabase, kinds, testConfig, type TestDatabase } from './support.js';
 
 // The seed pack's own fields are checked beside it; here it goes through the importer.

@@ -5,8 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { runAdmin } from '../src/admin_commands.js';
 import { buildServer } from '../src/app.js';
 import type { Config } from '../src/config.js';
-import { importContentPack } from '../src/content.js';
-import { ContentCache } from '../src/content_cache.js';
+import { importContentPack } from '../src/content/import.js';
+import { ContentCache } from '../src/content/cache.js';
 import { openDatabase, type Database } from '../src/db/database.js';
 import { examGracePeriodMs } from '../src/routes/exam.js';
 import {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
-import { importContentPack } from '../src/content.js';
+import { importContentPack } from '../src/content/import.js';
 import {
   emails,
   generateHostile,

@@ -6,7 +6,7 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer, type ServerOptions } from '../src/app.js';
-import { importContentPack } from '../src/content.js';
+import { importContentPack } from '../src/content/import.js';
 import {
   Availability,
   DatabaseTimeoutError,

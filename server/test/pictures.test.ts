@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import type { StoryInput as Story } from '../src/content.js';
+import type { StoryInput as Story } from '../src/content/pack.js';
 
 // The story pictures of the shipped pack as the app shows them: cropped to fill (centred) the
 // story page's picture area on a phone, and the 50 x 50 cover in the book list.

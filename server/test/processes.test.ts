@@ -8,7 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { readContentPack } from '../src/content.js';
+import { readContentPack } from '../src/content/read_pack.js';
 import { openDatabase } from '../src/db/database.js';
 import { withDatabaseLock } from '../src/db/lock.js';
 import { migrationProvider } from '../src/db/migrations.js';

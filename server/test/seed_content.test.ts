@@ -9,7 +9,7 @@ import type {
   NotificationInput as Notification,
   QuestionInput as QuizQuestion,
   StoryInput as Story,
-} from '../src/content.js';
+} from '../src/content/pack.js';
 
 // The shipped content pack in server/content, field by field, against the King James text the app carries.
 const contentDir = fileURLToPath(new URL('../content/', import.meta.url));

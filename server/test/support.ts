@@ -10,7 +10,7 @@ import pg from 'pg';
 import { inject } from 'vitest';
 import { buildServer } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
-import { importContentPack } from '../src/content.js';
+import { importContentPack } from '../src/content/import.js';
 import { openDatabase, type Database } from '../src/db/database.js';
 import {
   answerCall,

@@ -1,8 +1,6 @@
 import type { FastifyReply } from 'fastify';
-import type { Kysely } from 'kysely';
 import type { Config } from '../config.js';
-import type { ContentCache } from '../content_cache.js';
-import type { Schema } from '../db/schema.js';
+import type { ContentCache } from '../content/cache.js';
 import type { NewRegistration } from '../repositories/registrations.js';
 import type { NewSubmission } from '../repositories/submissions.js';
 
@@ -19,7 +17,6 @@ export interface RouteWrites {
 
 /** What every route file is given. */
 export interface RouteContext extends RouteWrites {
-  db: Kysely<Schema>;
   content: ContentCache;
   config: Config;
 }

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { whenLoaded } from '../content_cache.js';
+import { whenLoaded } from '../content/cache.js';
 import { formBodyLimit, formOnly } from '../http/form.js';
 import { parseId } from '../http/params.js';
 import { HttpError } from '../http/refusals.js';

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { optionLetters, submitBodyLimit } from '../api_contract.js';
-import { whenLoaded, type ContentCache, type MarkingSheet } from '../content_cache.js';
+import type { MarkingSheet } from '../content/answers.js';
+import { whenLoaded, type ContentCache } from '../content/cache.js';
 import { requireMediaType } from '../http/body.js';
 import { countParam, flagParam, integerParam } from '../http/params.js';
 import { HttpError, errorBody, frameworkRefusal } from '../http/refusals.js';

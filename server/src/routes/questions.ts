@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { whenLoaded } from '../content_cache.js';
+import { whenLoaded } from '../content/cache.js';
 import { sendJson, type RouteContext } from './context.js';
 
 /** How many questions one quiz gets. */

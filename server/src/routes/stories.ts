@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { requestOrigin } from '../http/origins.js';
 import { parseId } from '../http/params.js';
-import { whenLoaded } from '../content_cache.js';
+import { whenLoaded } from '../content/cache.js';
 import { sendJson, type RouteContext } from './context.js';
 
 const storyNotFound = { success: false, message: 'Story not found' };
