@@ -12,7 +12,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { runAdmin, usage } from '../src/admin_commands.js';
+import { runAdmin, usage } from '../src/admin/commands.js';
 import { buildServer } from '../src/app.js';
 import { importContentPack } from '../src/content/import.js';
 import {
@@ -26,7 +26,7 @@ import {
   type TestDatabase,
 } from './support.js';
 
-const adminEntry = fileURLToPath(new URL('../src/admin.ts', import.meta.url));
+const adminEntry = fileURLToPath(new URL('../src/admin/main.ts', import.meta.url));
 // Loading tsx into the process itself (not through its CLI, which forks) makes the child's pid
 // the program's own, so a kill reaches it.
 const tsxLoader = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;

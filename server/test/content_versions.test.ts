@@ -2,7 +2,7 @@ import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { runAdmin } from '../src/admin_commands.js';
+import { runAdmin } from '../src/admin/commands.js';
 import { buildServer } from '../src/app.js';
 import type { Config } from '../src/config.js';
 import { importContentPack } from '../src/content/import.js';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin_commands.js';
-import { csv } from '../src/csv.js';
+import { runAdmin } from '../src/admin/commands.js';
+import { csv } from '../src/admin/csv.js';
 import { createTestDatabase, type TestDatabase } from './support.js';
 
 // Any C0 or C1 control but the line feed, which only a quoted field or the CRLF line end holds.

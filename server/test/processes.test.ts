@@ -20,7 +20,7 @@ const databaseModule = pathToFileURL(
   fileURLToPath(new URL('../src/db/database.ts', import.meta.url)),
 ).href;
 const lockModule = pathToFileURL(fileURLToPath(new URL('../src/db/lock.ts', import.meta.url))).href;
-const adminEntry = fileURLToPath(new URL('../src/admin.ts', import.meta.url));
+const adminEntry = fileURLToPath(new URL('../src/admin/main.ts', import.meta.url));
 const startScript = fileURLToPath(new URL('../../scripts/start.mjs', import.meta.url));
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 

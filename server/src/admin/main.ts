@@ -1,4 +1,4 @@
-import { runAdmin } from './admin_commands.js';
+import { runAdmin } from './commands.js';
 
 // The exit code is set rather than forced, so a long export piped elsewhere drains first.
 runAdmin(process.argv.slice(2), {

@@ -1,20 +1,23 @@
 import { resolve } from 'node:path';
-import { ConfigError, loadConfig } from './config.js';
-import { describeSummary, importContentPack } from './content/import.js';
-import { ContentError } from './content/read_pack.js';
-import { openDatabase, type Database } from './db/database.js';
-import { DatabaseError } from './db/errors.js';
-import { withDatabaseLock } from './db/lock.js';
-import { csv, visibleControls } from './csv.js';
-import { parseId } from './http/params.js';
-import { raiseContentVersion } from './repositories/content_state.js';
+import { ConfigError, loadConfig } from '../config.js';
+import { describeSummary, importContentPack } from '../content/import.js';
+import { ContentError } from '../content/read_pack.js';
+import { openDatabase, type Database } from '../db/database.js';
+import { DatabaseError } from '../db/errors.js';
+import { withDatabaseLock } from '../db/lock.js';
+import { parseId } from '../http/params.js';
+import { raiseContentVersion } from '../repositories/content_state.js';
 import {
   allNotifications,
   publishNotification,
   withdrawNotification as stopPublishing,
-} from './repositories/notifications.js';
-import { registrationExportColumns, registrationsForExport } from './repositories/registrations.js';
-import { submissionExportColumns, submissionsForExport } from './repositories/submissions.js';
+} from '../repositories/notifications.js';
+import {
+  registrationExportColumns,
+  registrationsForExport,
+} from '../repositories/registrations.js';
+import { submissionExportColumns, submissionsForExport } from '../repositories/submissions.js';
+import { csv, visibleControls } from './csv.js';
 
 export const usage = `Usage: npm run admin -- <command>
 
