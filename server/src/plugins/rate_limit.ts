@@ -1,10 +1,48 @@
-import type {
-  FastifyRateLimitOptions,
-  FastifyRateLimitStore,
-  FastifyRateLimitStoreCtor,
+import rateLimit, {
+  type FastifyRateLimitOptions,
+  type FastifyRateLimitStore,
+  type FastifyRateLimitStoreCtor,
 } from '@fastify/rate-limit';
 import type { RouteOptions } from 'fastify';
-import { hitDeadlineMs, type HitCounter } from '../db/hit_counter.js';
+import type { Config } from '../config.js';
+import type { Database } from '../db/database.js';
+import { hitDeadlineMs, openHitCounter, type HitCounter } from '../db/hit_counter.js';
+import { HttpError } from '../http/refusals.js';
+import { serverWide } from './server_wide.js';
+
+export interface RateLimitOptions {
+  config: Config;
+  database: Database;
+  /** Where the rate limits count instead of beside `database`. */
+  hitCounter?: HitCounter;
+}
+
+/**
+ * The limits of the writing endpoints (a route asks for them in its config), counted in the
+ * database so that every worker and instance on it shares them.
+ */
+export const rateLimits = serverWide<RateLimitOptions>(async (app, options) => {
+  const { config, database, hitCounter } = options;
+  const hits = hitCounter ?? (await openHitCounter(database));
+  app.addHook('onClose', () => hits.close());
+  let quietUntil = 0;
+  const countFailed = (error: Error) => {
+    // One line a minute while the counts cannot be reached, not one per request.
+    if (Date.now() < quietUntil) return;
+    quietUntil = Date.now() + 60_000;
+    app.log.warn({ err: error }, 'rate limits are not being counted');
+  };
+  await app.register(rateLimit, {
+    global: false,
+    max: config.rateLimitMax,
+    timeWindow: config.rateLimitWindowMs,
+    store: databaseStore(hits, countFailed),
+    // A request the counts cannot be reached for goes on uncounted; its handler meets the outage.
+    skipOnError: true,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(context.statusCode, `Too many requests; try again in ${context.after}`),
+  });
+});
 
 /** How often each process forgets the counts of windows long passed. */
 const sweepEveryMs = 60_000;
