@@ -6,6 +6,7 @@ import { publishedNotifications } from '../repositories/notifications.js';
 import { activeQuestions } from '../repositories/questions.js';
 import { allStories, allStoryPages } from '../repositories/stories.js';
 import { MediaTextWriter, type MediaText } from './media_text.js';
+import { picked } from './picked.js';
 
 // The answers of the reading endpoints, built from the tables when the content is loaded.
 
@@ -171,11 +172,6 @@ export const loaders: { [K in Part]: (db: Db) => Promise<Parts[K]> } = {
     return JSON.stringify({ success: true, data });
   },
 };
-
-/** Just the named members of a row, in the order named: the order they are written as JSON. */
-function picked<T, K extends keyof T>(row: T, members: readonly K[]): Pick<T, K> {
-  return Object.fromEntries(members.map((member) => [member, row[member]])) as Pick<T, K>;
-}
 
 const examQuestionMembers = ['id', ...questionFields] as const;
 

@@ -14,14 +14,13 @@ import {
   updateExam,
 } from '../repositories/exams.js';
 import type { ExamInput, ExamQuestionInput } from './pack.js';
+import { picked } from './picked.js';
 
 const examQuestionColumns = [...questionFields, 'reference'] as const;
 
 /** Just the stored fields of an exam question, whatever else the value carries. */
 function examQuestionFields(question: ExamQuestionFields): ExamQuestionFields {
-  return Object.fromEntries(
-    examQuestionColumns.map((column) => [column, question[column]]),
-  ) as ExamQuestionFields;
+  return picked(question, examQuestionColumns);
 }
 
 type ExamQuestionFields = Record<(typeof examQuestionColumns)[number], string>;

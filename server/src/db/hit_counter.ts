@@ -1,8 +1,9 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { CompiledQuery, sql } from 'kysely';
+import { CompiledQuery } from 'kysely';
 import type { Database } from './database.js';
+import { sqliteFile } from './sqlite_file.js';
 
 /** One address's count on one route, as the database has it after this hit. */
 export interface HitCount {
@@ -30,10 +31,7 @@ const countsWalSizeLimit = 1024 * 1024;
 /** The counter for the database the server runs on. */
 export async function openHitCounter(database: Database): Promise<HitCounter> {
   if (database.dialect === 'postgres') return postgresCounter(database);
-  const main = await sql<{ file: string }>`
-    select file from pragma_database_list where name = 'main'
-  `.execute(database.db);
-  const file = main.rows[0]?.file ?? '';
+  const file = await sqliteFile(database.db);
   return sqliteCounter(file === '' ? ':memory:' : join(dirname(file), sqliteCountsFileName));
 }
 

@@ -4,6 +4,7 @@ import { sql, type Kysely } from 'kysely';
 import { DatabaseError } from './errors.js';
 import type { DialectName } from './migrations.js';
 import type { Schema } from './schema.js';
+import { sqliteFile } from './sqlite_file.js';
 
 /** The advisory lock every process of every instance takes on a shared PostgreSQL database. */
 const postgresLockKey = 4_712_093_551;
@@ -60,10 +61,7 @@ async function withSqliteLock<T>(
   work: () => Promise<T>,
   waitMs: number,
 ): Promise<T> {
-  const { rows } = await sql<{
-    file: string;
-  }>`select file from pragma_database_list where name = 'main'`.execute(db);
-  const file = rows[0]?.file ?? '';
+  const file = await sqliteFile(db);
   // A database in memory belongs to this one connection; nobody else can race it.
   if (file === '') return work();
 
