@@ -25,7 +25,7 @@ import { formBody } from '../soak/http_client.js';
 import { readCatalogue } from '../soak/request_mix.js';
 import { ServerProcess, tsxLoader } from '../soak/server_process.js';
 import { apiPath, type Endpoint as EndpointName } from '../src/api_contract.js';
-import { freePort } from '../test/throwaway_postgres.js';
+import { freePort } from '../test/support/throwaway_postgres.js';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const serverDir = join(here, '..');

@@ -1,7 +1,7 @@
 // Malformed requests sent to the running server over real connections, as they came from the
 // generator, each answer checked to be the refusal the contract gives.
 import type { InjectOptions } from 'fastify';
-import { refusalFault, type Case } from '../test/hostile_requests.js';
+import { refusalFault, type Case } from '../test/support/hostile_requests.js';
 import { sendRequest, type Answer } from './http_client.js';
 import type { ServerProcess } from './server_process.js';
 

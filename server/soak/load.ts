@@ -2,7 +2,7 @@
 // servers, while the first may be killed with SIGKILL and restarted; the figures per endpoint.
 import { Agent } from 'node:http';
 import { endpointNames, type Endpoint } from '../src/api_contract.js';
-import { seededRandom } from '../test/seeded_random.js';
+import { seededRandom } from '../test/support/seeded_random.js';
 import { percentile, type EndpointFigures, type RunFigures } from './figures.js';
 import { sendRequest, type Answer } from './http_client.js';
 import type { Ledger } from './ledger.js';

@@ -7,7 +7,7 @@ import {
   optionLetters,
   type Endpoint,
 } from '../src/api_contract.js';
-import type { SeededRandom } from '../test/seeded_random.js';
+import type { SeededRandom } from '../test/support/seeded_random.js';
 import { formBody, type Body } from './http_client.js';
 import type { Ledger, SignUp } from './ledger.js';
 

@@ -16,7 +16,7 @@ import {
   freePort,
   startThrowawayPostgres,
   type ThrowawayPostgres,
-} from '../test/throwaway_postgres.js';
+} from '../test/support/throwaway_postgres.js';
 import {
   hostileProblems,
   personalLines,
@@ -31,7 +31,7 @@ import { Ledger, findWrites } from './ledger.js';
 import { runLoad } from './load.js';
 import { readCatalogue } from './request_mix.js';
 import { ServerProcess, workersFor } from './server_process.js';
-import { generateHostile, knownContent, rowCounts } from '../test/hostile_requests.js';
+import { generateHostile, knownContent, rowCounts } from '../test/support/hostile_requests.js';
 
 // `npx tsx file -- --seconds 10` passes the `--` on.
 const args = process.argv.slice(2);

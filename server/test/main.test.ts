@@ -3,8 +3,8 @@ import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { apiPath } from '../src/api_contract.js';
-import { startServerProcess, type ServerProcess } from './server_process.js';
-import { tempDir } from './support.js';
+import { startServerProcess, type ServerProcess } from './support/server_process.js';
+import { tempDir } from './support/helpers.js';
 
 const started: ServerProcess[] = [];
 afterAll(() => Promise.all(started.map((server) => server.stop())));
