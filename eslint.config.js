@@ -1,8 +1,10 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 // The app's layers and what each may import. Within a folder files import each other as "./x";
 // anything from another folder comes through "@/…", so a rule can tell where it is from.
@@ -36,6 +38,44 @@ function importRule(files, allowed, why) {
           ],
         },
       ],
+    },
+  };
+}
+
+// The content server's boundaries. Its files import each other by relative paths ending in .js;
+// each folder's rule lists what it must not reach.
+const serverSource = ['server/src/**/*.ts', 'server/soak/**/*.ts', 'server/bench/**/*.ts'];
+const serverImports = {
+  app: {
+    regex: '^(\\.{1,2}/)+(src/)?app\\.js$',
+    message:
+      'app.ts builds the whole server: only main.ts and the tests start one. Import the module ' +
+      'that does the job instead.',
+  },
+  db: {
+    regex: '^\\.\\./db/',
+    message:
+      'Routes reach the data through repositories/ and the content cache, never db/ itself, so ' +
+      'the queries stay in one place and the answers held in memory stay in step with them.',
+  },
+  repository: {
+    regex: '^(?!kysely$|\\./|\\.\\./db/schema\\.js$|\\.\\./api_contract\\.js$)',
+    message:
+      'A repository is plain queries over the schema: it imports Kysely, db/schema.js, the shared ' +
+      'names of api_contract.js and other repositories alone.',
+  },
+  storage: {
+    regex: '^\\.\\./(?!api_contract\\.js$)',
+    message: 'db/ is the storage beneath everything else: it builds on itself and api_contract.js.',
+  },
+};
+
+function serverRule(files, patterns, ignores = []) {
+  return {
+    files,
+    ignores,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: patterns.map((p) => serverImports[p]) }],
     },
   };
 }
@@ -137,5 +177,28 @@ export default tseslint.config(
         { object: 'window', property: 'fetch' },
       ],
     },
+  },
+  serverRule(serverSource, ['app'], ['server/src/main.ts']),
+  serverRule(['server/src/routes/**/*.ts'], ['app', 'db']),
+  serverRule(['server/src/repositories/**/*.ts'], ['repository']),
+  serverRule(['server/src/db/**/*.ts'], ['storage']),
+  {
+    // No import cycles, through type imports too: a cycle means two modules are one job or a
+    // layer reaches up.
+    files: ['server/src/**/*.ts', 'app/src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.tsx', '.js', '.json'],
+          // The server names its TypeScript files by the .js they compile to.
+          extensionAlias: { '.js': ['.ts', '.js'] },
+          alias: { '@': [fileURLToPath(new URL('./app/src', import.meta.url))] },
+        }),
+      ],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }] },
   },
 );
