@@ -12,6 +12,7 @@ import type {
   StoryInput,
 } from './pack.js';
 
+/** A pack that fails its checks, with every problem it has. */
 export class ContentError extends Error {
   override name = 'ContentError';
   constructor(readonly problems: string[]) {
