@@ -21,10 +21,12 @@ const layers = {
   },
 };
 const sharedLayers = ['lib', 'platform', 'navigation', 'ui', 'theme'];
+// The shell's files that import no feature, and so may be used by every feature.
+const shellForFeatures = 'shell/(?!app_)[^/]+';
 
 const inFolder = (folder) => `app/src/${folder}/**/*.{ts,tsx}`;
 
-function importRule(files, allowed, why) {
+function importRule(files, allowed, why, more = []) {
   return {
     files,
     ignores: ['**/*.test.{ts,tsx}'],
@@ -35,6 +37,7 @@ function importRule(files, allowed, why) {
           patterns: [
             { regex: `^@/(?!(?:${allowed.join('|')})(?:/|$))`, message: why },
             { regex: '^\\.\\./', message: 'Import from another folder through "@/…".' },
+            ...more,
           ],
         },
       ],
@@ -143,25 +146,38 @@ export default tseslint.config(
   ...Object.entries(layers).map(([folder, { may, why }]) =>
     importRule([inFolder(folder)], may, why),
   ),
-  // A feature never reaches into another; the side menu it shares with others is the meeting
-  // point (features/home/menu/), and only app_menu_targets.tsx there names other features' screens.
+  // A feature never reaches into another. The shell is where they meet: features use its
+  // destinations, side menus and course invitation, and only its app_* files, which give each
+  // destination its screen, import features.
   ...features.map((feature) =>
     importRule(
       [inFolder(`features/${feature}`)],
-      [...sharedLayers, `features/${feature}`, 'features/home/menu/(?!app_menu_targets)[^/]+'],
-      `A feature uses ${sharedLayers.join(', ')} and its own files; another feature's screens ` +
-        'only through the menu targets in features/home/menu/.',
+      [...sharedLayers, `features/${feature}`, shellForFeatures],
+      `A feature uses ${sharedLayers.join(', ')}, its own files and shell/ (but its app_* ` +
+        "files); another feature's screens only through the shell's destinations.",
     ),
   ),
   importRule(
-    ['app/src/features/home/menu/app_menu_targets.tsx'],
-    [...sharedLayers, 'features'],
-    'The menu targets open screens of every feature, through the shared layers.',
+    [inFolder('shell')],
+    [...sharedLayers, shellForFeatures],
+    "shell/ builds on the shared layers; only its app_* files import features' screens.",
+    [
+      {
+        regex: '^\\./app_',
+        message: "What features may use never imports the shell's app_* files.",
+      },
+    ],
+  ),
+  importRule(
+    ['app/src/shell/app_*.{ts,tsx}'],
+    [...sharedLayers, 'shell', 'features'],
+    "The shell's app_* files open screens of every feature, through the shared layers.",
   ),
   {
     // Only the platform layer touches the browser directly.
     files: [
       'app/src/features/**/*.{ts,tsx}',
+      'app/src/shell/**/*.{ts,tsx}',
       'app/src/ui/**/*.{ts,tsx}',
       'app/src/navigation/**/*.{ts,tsx}',
       'app/src/lib/**/*.{ts,tsx}',

@@ -6,6 +6,10 @@ import { registerServiceWorker } from './platform/service_worker';
 import { ToastHost } from './platform/toast';
 import { SplashScreen } from './features/home/splash_screen';
 import { theme } from './theme';
+import { lazyScreen } from './ui/lazy_screen';
+
+// The home screen and the screens it opens at once come apart from the first screen's code.
+const HomeScreen = lazyScreen(() => import('./shell/app_home_screen').then((m) => m.AppHomeScreen));
 
 /** The application root: app-wide settings and the first page. */
 export function LorvenaApp() {
@@ -14,7 +18,7 @@ export function LorvenaApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <NavigationRoot initial={() => <SplashScreen />} />
+      <NavigationRoot initial={() => <SplashScreen home={HomeScreen} />} />
       <ToastHost />
     </ThemeProvider>
   );

@@ -5,7 +5,7 @@ import { expect } from 'vitest';
  * The open side menu, after checking its header and that it is a named dialog holding a list
  * of buttons; with the texts of its entries in order.
  */
-export function openSideMenu(): { menu: HTMLElement; entries: (string | null)[] } {
+export function shownSideMenu(): { menu: HTMLElement; entries: (string | null)[] } {
   const menu = screen.getByRole('navigation', { name: 'Side menu' });
   expect(screen.getByRole('dialog', { name: 'Navigation menu' })).toContainElement(menu);
   expect(within(menu).getByText('TrelvikStudio')).toBeInTheDocument();

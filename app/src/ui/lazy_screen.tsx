@@ -3,14 +3,15 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState, type ComponentType } from 'react';
 import { reportError } from '@/platform/error_handler';
 
+/** A screen whose code is loaded on first use. */
+export type LazyScreen<P extends object = object> = ComponentType<P> & { preload(): void };
+
 /**
  * A screen whose code loads when it is first opened; a spinner fills the page meanwhile. Once
  * loaded it renders at once. (Not React.lazy: Suspense holds revealed content back on a
  * 300 ms timer, a spinner flash even when the code comes from the cache.)
  */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> & { preload(): void } {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
 

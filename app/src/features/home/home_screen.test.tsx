@@ -6,13 +6,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationRoot } from '@/navigation';
 import { MemoryHistory } from '@/test/memory_history';
 import { theme } from '@/theme';
-import { courseInvitationFadeMs } from './menu/course_invitation';
 import { HomeScreen } from './home_screen';
+import { countNotifications } from '@/features/notifications/notification_api';
 import { ScoreHistoryScreen } from '@/features/quiz/score_history_screen';
+import { courseInvitationFadeMs } from '@/shell/course_invitation';
+import type { Destinations } from '@/shell/destinations';
 import { stubMediaPlayback } from '@/test/media_stub';
-import { openSideMenu } from '@/test/side_menu';
-import { stub, stubMenuTargets } from '@/test/stub_menu_targets';
-import type { MenuTargets } from './menu/menu_targets';
+import { shownSideMenu } from '@/test/side_menu';
+import { stub, stubDestinations } from '@/test/stub_destinations';
 
 let played: string[];
 let notifyAnswers: { status: number; body: string }[];
@@ -28,7 +29,7 @@ function notifications(count: number) {
   return { status: 200, body: JSON.stringify({ success: true, data }) };
 }
 
-let targets: MenuTargets;
+let targets: Destinations;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -48,7 +49,7 @@ beforeEach(() => {
       });
     }),
   );
-  targets = stubMenuTargets({ scoreHistory: () => <ScoreHistoryScreen /> });
+  targets = stubDestinations({ scoreHistory: () => <ScoreHistoryScreen /> });
 });
 
 afterEach(() => {
@@ -63,7 +64,12 @@ async function openHome() {
   render(
     <StrictMode>
       <ThemeProvider theme={theme}>
-        <NavigationRoot initial={() => <HomeScreen targets={targets} />} history={history} />
+        <NavigationRoot
+          initial={() => (
+            <HomeScreen destinations={targets} countNotifications={countNotifications} />
+          )}
+          history={history}
+        />
       </ThemeProvider>
     </StrictMode>,
   );
@@ -136,7 +142,7 @@ describe('the home side menu', () => {
   it('shows the header and every entry, in order', async () => {
     const { u } = await openHome();
     await u.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    const { menu, entries } = openSideMenu();
+    const { menu, entries } = shownSideMenu();
     expect(menu.querySelector('img')?.getAttribute('src')).toBe('assets/images/app_icon.jpeg');
     expect(entries).toEqual([
       'Settings',

@@ -1,14 +1,6 @@
-import BookIcon from '@mui/icons-material/Book';
-import GolfCourseIcon from '@mui/icons-material/GolfCourse';
 import LeaderboardIcon from '@mui/icons-material/Leaderboard';
-import MenuBookIcon from '@mui/icons-material/MenuBook';
-import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
-import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import SchoolIcon from '@mui/icons-material/School';
-import SettingsIcon from '@mui/icons-material/Settings';
-import SportsIcon from '@mui/icons-material/Sports';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -18,19 +10,18 @@ import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '@/platform/assets';
 import { bgPlayer, playBackgroundMusic } from '@/platform/audio';
 import { useNavigator } from '@/navigation';
+import type { Destinations } from '@/shell/destinations';
+import { openSideMenu } from '@/shell/side_menu';
 import { MenuAppBar } from '@/ui/menu_app_bar';
-import { showCourseInvitation } from './menu/course_invitation';
-import { appMenuTargets, countNotifications } from './menu/app_menu_targets';
-import type { MenuTargets } from './menu/menu_targets';
-import { openSideMenu, targetEntry, type SideMenuEntry } from './menu/side_menu';
 
 /** The hub: starts the quiz, shows the scores, and opens everything else from its side menu. */
 export function HomeScreen({
-  targets = appMenuTargets,
-  countUnread = countNotifications,
+  destinations,
+  countNotifications,
 }: {
-  targets?: MenuTargets;
-  countUnread?: () => Promise<number>;
+  destinations: Destinations;
+  /** How many notifications there are, for the bell's badge. */
+  countNotifications: () => Promise<number>;
 }) {
   const navigator = useNavigator();
   const [unreadCount, setUnreadCount] = useState(0);
@@ -40,7 +31,7 @@ export function HomeScreen({
   async function loadUnreadNotifications() {
     let count: number;
     try {
-      count = await countUnread();
+      count = await countNotifications();
     } catch {
       // No badge while the server cannot be read.
       count = 0;
@@ -49,27 +40,8 @@ export function HomeScreen({
   }
 
   async function openNotifications() {
-    await navigator.push(targets.notifications);
+    await navigator.push(destinations.notifications);
     void loadUnreadNotifications();
-  }
-
-  function openHomeMenu() {
-    const t = targets;
-    const entries: SideMenuEntry[] = [
-      targetEntry(navigator, <SettingsIcon />, 'Settings', t.settings),
-      targetEntry(navigator, <MonetizationOnIcon />, 'Crowdfunding', t.donation),
-      targetEntry(navigator, <BookIcon />, 'Bible Books', t.bibleBooks),
-      targetEntry(navigator, <MenuBookIcon />, 'Story Books', t.storyBooks),
-      targetEntry(navigator, <SchoolIcon />, 'Take Exam', t.exam),
-      {
-        icon: <GolfCourseIcon />,
-        text: 'Courses',
-        onSelect: () => void showCourseInvitation(navigator, t),
-      },
-      targetEntry(navigator, <SportsIcon />, 'Competition', t.competition),
-      targetEntry(navigator, <MusicNoteIcon />, 'Hymn', t.hymns),
-    ];
-    openSideMenu(navigator, entries);
   }
 
   useEffect(() => {
@@ -90,7 +62,7 @@ export function HomeScreen({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flexGrow: 1, minHeight: 0 }}>
       <MenuAppBar
-        onOpenMenu={openHomeMenu}
+        onOpenMenu={() => openSideMenu(navigator, 'home', destinations)}
         action={
           <IconButton
             edge="end"
@@ -144,7 +116,7 @@ export function HomeScreen({
             fullWidth
             startIcon={<PlayArrowIcon />}
             sx={{ fontSize: 20, py: 1.5 }}
-            onClick={() => void navigator.push(targets.quiz)}
+            onClick={() => void navigator.push(destinations.quiz)}
           >
             Start Quiz
           </Button>
@@ -153,7 +125,7 @@ export function HomeScreen({
             fullWidth
             startIcon={<LeaderboardIcon />}
             sx={{ fontSize: 20, py: 1.5 }}
-            onClick={() => void navigator.push(targets.scoreHistory)}
+            onClick={() => void navigator.push(destinations.scoreHistory)}
           >
             View Scores
           </Button>

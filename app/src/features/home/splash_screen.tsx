@@ -4,20 +4,19 @@ import { useEffect } from 'react';
 import { assetUrl } from '@/platform/assets';
 import { useNavigator } from '@/navigation';
 import { seedColor } from '@/theme';
-import { lazyScreen } from '@/ui/lazy_screen';
-
-// The home screen's code loads while the splash shows: the first screen waits for less.
-const HomeScreen = lazyScreen(() => import('./home_screen').then((m) => m.HomeScreen));
+import type { LazyScreen } from '@/ui/lazy_screen';
 
 export const splashDuration = 3000;
 
-export function SplashScreen() {
+/** The first page: the studio's name, then the home screen in its place. */
+export function SplashScreen({ home: Home }: { home: LazyScreen }) {
   const navigator = useNavigator();
 
   useEffect(() => {
-    HomeScreen.preload();
+    // The home screen's code loads while the splash shows: the first screen waits for less.
+    Home.preload();
     // Never cancelled: the splash always hands over to the home screen.
-    setTimeout(() => navigator.replace(() => <HomeScreen />), splashDuration);
+    setTimeout(() => navigator.replace(() => <Home />), splashDuration);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -15,3 +15,8 @@ export async function fetchNotifications(): Promise<NotificationItem[]> {
   const message = body.get('message');
   throw new Failure(message === undefined || message === null ? undefined : jsonTextForm(message));
 }
+
+/** How many notifications the server has, for the badge on the home screen's bell. */
+export async function countNotifications(): Promise<number> {
+  return (await fetchNotifications()).length;
+}

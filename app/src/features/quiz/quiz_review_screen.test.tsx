@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationRoot, useNavigator } from '@/navigation';
 import { MemoryHistory } from '@/test/memory_history';
-import { stubMenuTargets } from '@/test/stub_menu_targets';
+import { stubDestinations } from '@/test/stub_destinations';
 import type { AnsweredQuestion } from './quiz_controller';
 import type { QuizQuestion } from './quiz_question';
 import { QuizScoreScreen } from './quiz_score_screen';
@@ -39,7 +39,7 @@ let biblePassage: ReturnType<typeof vi.fn>;
 
 function Home() {
   const navigator = useNavigator();
-  const targets = stubMenuTargets();
+  const targets = stubDestinations();
   biblePassage = vi.fn(targets.biblePassage);
   targets.biblePassage = biblePassage as typeof targets.biblePassage;
   return (
@@ -48,7 +48,7 @@ function Home() {
       <button
         onClick={() =>
           void navigator.push(() => (
-            <QuizScoreScreen score={2} total={5} round={round} targets={targets} />
+            <QuizScoreScreen score={2} total={5} round={round} destinations={targets} />
           ))
         }
       >

@@ -9,7 +9,7 @@ import { green, red } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '@/navigation';
 import { PageAppBar } from '@/ui/page_app_bar';
-import type { MenuTargets } from '@/features/home/menu/menu_targets';
+import type { Destinations } from '@/shell/destinations';
 import type { AnsweredQuestion } from './quiz_controller';
 import { quizLetters, type QuizLetter, type QuizQuestion } from './quiz_question';
 import { parseVerseReference } from './verse_reference';
@@ -28,10 +28,10 @@ function rightAnswerText(question: QuizQuestion): string {
 /** A finished round, question by question: the answer given, the right one and the verse. */
 export function QuizReviewScreen({
   round,
-  targets,
+  destinations,
 }: {
   round: readonly AnsweredQuestion[];
-  targets: MenuTargets;
+  destinations: Destinations;
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -50,7 +50,7 @@ export function QuizReviewScreen({
                   <ReviewedQuestion
                     question={answered.question}
                     given={answered.given}
-                    targets={targets}
+                    destinations={destinations}
                   />
                 )}
               </CardContent>
@@ -65,11 +65,11 @@ export function QuizReviewScreen({
 function ReviewedQuestion({
   question,
   given,
-  targets,
+  destinations,
 }: {
   question: QuizQuestion;
   given: QuizLetter | undefined;
-  targets: MenuTargets;
+  destinations: Destinations;
 }) {
   const navigator = useNavigator();
   const right = given !== undefined && given === question.correctOption;
@@ -98,7 +98,7 @@ function ReviewedQuestion({
             startIcon={<MenuBookIcon />}
             onClick={() =>
               void navigator.push(() =>
-                targets.biblePassage(passage.book, passage.chapter, passage.verse),
+                destinations.biblePassage(passage.book, passage.chapter, passage.verse),
               )
             }
           >

@@ -4,14 +4,14 @@ import { useEffect } from 'react';
 import { expect, it } from 'vitest';
 import { NavigationRoot, useNavigator } from '@/navigation';
 import { MemoryHistory } from '@/test/memory_history';
-import { stubMenuTargets } from '@/test/stub_menu_targets';
+import { stubDestinations } from '@/test/stub_destinations';
 import { QuizScoreScreen } from './quiz_score_screen';
 
 function Below() {
   const navigator = useNavigator();
   useEffect(() => {
     void navigator.push(() => (
-      <QuizScoreScreen score={7} total={10} round={[]} targets={stubMenuTargets()} />
+      <QuizScoreScreen score={7} total={10} round={[]} destinations={stubDestinations()} />
     ));
   }, [navigator]);
   return <h1>Home</h1>;

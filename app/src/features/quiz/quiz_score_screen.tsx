@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { useNavigator } from '@/navigation';
-import type { MenuTargets } from '@/features/home/menu/menu_targets';
+import type { Destinations } from '@/shell/destinations';
 import { lazyScreen } from '@/ui/lazy_screen';
 import type { AnsweredQuestion } from './quiz_controller';
 
@@ -22,11 +22,11 @@ export interface QuizScoreScreenProps {
   /** The round's questions and answers, for its review. */
   round: readonly AnsweredQuestion[];
   /** Where the review's references lead. */
-  targets: MenuTargets;
+  destinations: Destinations;
 }
 
 /** The end of a quiz: the score, the way back to the home screen and the round's review. */
-export function QuizScoreScreen({ score, total, round, targets }: QuizScoreScreenProps) {
+export function QuizScoreScreen({ score, total, round, destinations }: QuizScoreScreenProps) {
   const navigator = useNavigator();
   useEffect(() => QuizReviewScreen.preload(), []);
   return (
@@ -56,7 +56,7 @@ export function QuizScoreScreen({ score, total, round, targets }: QuizScoreScree
         variant="outlined"
         size="large"
         onClick={() =>
-          void navigator.push(() => <QuizReviewScreen round={round} targets={targets} />)
+          void navigator.push(() => <QuizReviewScreen round={round} destinations={destinations} />)
         }
         sx={{ color: '#fff', borderColor: 'rgba(255, 255, 255, 0.7)' }}
       >

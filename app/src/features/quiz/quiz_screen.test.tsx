@@ -8,10 +8,11 @@ import { MemoryHistory } from '@/test/memory_history';
 import { ToastHost } from '@/platform/toast';
 import { theme } from '@/theme';
 import { HomeScreen } from '@/features/home/home_screen';
-import type { MenuTargets } from '@/features/home/menu/menu_targets';
+import { countNotifications } from '@/features/notifications/notification_api';
+import type { Destinations } from '@/shell/destinations';
 import { stubMediaPlayback } from '@/test/media_stub';
-import { openSideMenu } from '@/test/side_menu';
-import { stub, stubMenuTargets } from '@/test/stub_menu_targets';
+import { shownSideMenu } from '@/test/side_menu';
+import { stub, stubDestinations } from '@/test/stub_destinations';
 import { optionColors, QuizScreen } from './quiz_screen';
 import { ScoreHistoryScreen } from './score_history_screen';
 
@@ -40,7 +41,7 @@ function serveQuestions(questions: unknown[], status = 200) {
   questionsAnswer = { status, body: JSON.stringify({ success: true, data: questions }) };
 }
 
-let targets: MenuTargets;
+let targets: Destinations;
 
 // The review's code comes apart from the score's: have it at hand, as the score's preload does.
 beforeAll(async () => {
@@ -54,8 +55,8 @@ beforeEach(() => {
   vi.spyOn(Math, 'random').mockReturnValue(0.999);
   stubMediaPlayback((el) => played.push(new URL(el.src).pathname.replace('/assets/', '')));
   serveQuestions([ark]);
-  targets = stubMenuTargets({
-    quiz: () => <QuizScreen targets={targets} />,
+  targets = stubDestinations({
+    quiz: () => <QuizScreen destinations={targets} />,
     scoreHistory: () => <ScoreHistoryScreen />,
   });
   vi.stubGlobal(
@@ -100,7 +101,12 @@ async function startQuiz(firstQuestion = 'Who built the ark?') {
   render(
     <StrictMode>
       <ThemeProvider theme={theme}>
-        <NavigationRoot initial={() => <HomeScreen targets={targets} />} history={history} />
+        <NavigationRoot
+          initial={() => (
+            <HomeScreen destinations={targets} countNotifications={countNotifications} />
+          )}
+          history={history}
+        />
         <ToastHost />
       </ThemeProvider>
     </StrictMode>,
@@ -416,7 +422,7 @@ describe('the last question ending beneath another page', () => {
     await u.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     await seconds(17);
     const musicAtEnd = musicPlays();
-    await u.click(within(openSideMenu().menu).getByRole('button', { name: 'settings' }));
+    await u.click(within(shownSideMenu().menu).getByRole('button', { name: 'settings' }));
     expect(screen.getByRole('heading', { name: 'Settings' })).toBeInTheDocument();
     expect(musicPlays()).toBe(musicAtEnd);
     expect(screen.queryByText('Your Score')).not.toBeInTheDocument();
@@ -448,7 +454,7 @@ describe('the quiz side menu', () => {
     targets.courseTopics = stub('Topics page');
     const { u } = await startQuiz();
     await u.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    const { menu, entries } = openSideMenu();
+    const { menu, entries } = shownSideMenu();
     expect(entries).toEqual([
       'settings',
       'Bible Books',

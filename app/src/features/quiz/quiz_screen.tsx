@@ -1,11 +1,4 @@
-import AccessTimeRoundedIcon from '@mui/icons-material/AccessTimeRounded';
-import AccountBoxIcon from '@mui/icons-material/AccountBox';
-import BookOnlineIcon from '@mui/icons-material/BookOnline';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
-import FavoriteIcon from '@mui/icons-material/Favorite';
-import GolfCourseIcon from '@mui/icons-material/GolfCourse';
-import PagesIcon from '@mui/icons-material/Pages';
-import SettingsIcon from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -21,16 +14,15 @@ import { AudioPlayer, playBackgroundMusic, playSoundEffect } from '@/platform/au
 import { failureText } from '@/lib/failure';
 import { showDialog, useNavigator, useWhenOnTop } from '@/navigation';
 import { showToast } from '@/platform/toast';
+import type { Destinations } from '@/shell/destinations';
+import { openSideMenu } from '@/shell/side_menu';
 import { MenuAppBar } from '@/ui/menu_app_bar';
 import { useScreenRequest } from '@/ui/screen_request';
 import { fetchQuestions } from './quiz_api';
 import { QuizController, shuffled, slideMs, type AnsweredQuestion } from './quiz_controller';
 import { quizLetters, type QuizLetter, type QuizQuestion } from './quiz_question';
-import { showCourseInvitation } from '@/features/home/menu/course_invitation';
-import type { MenuTargets } from '@/features/home/menu/menu_targets';
 import { QuizScoreScreen } from './quiz_score_screen';
 import { addToScoreHistory } from './score_history';
-import { openSideMenu, targetEntry, type SideMenuEntry } from '@/features/home/menu/side_menu';
 
 const panelFadeMs = 300;
 
@@ -59,7 +51,7 @@ interface ScreenState {
 }
 
 /** The quiz screen: it draws the controller's state and drives it with the screen's events. */
-export function QuizScreen({ targets }: { targets: MenuTargets }) {
+export function QuizScreen({ destinations }: { destinations: Destinations }) {
   const navigator = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [quiz] = useState((): ScreenState => {
@@ -118,29 +110,10 @@ export function QuizScreen({ targets }: { targets: MenuTargets }) {
   }
 
   function openQuizMenu() {
-    const t = targets;
-    const entries: SideMenuEntry[] = [
-      {
-        icon: <SettingsIcon />,
-        text: 'settings',
-        onSelect: () => {
-          void navigator.push(t.settings);
-          // A menu left open over a finished round does not bring its music back.
-          if (!quiz.finished) void playBackgroundMusic(quiz.musicPlayer);
-        },
-      },
-      targetEntry(navigator, <FavoriteIcon />, 'Bible Books', t.bibleBooks),
-      targetEntry(navigator, <BookOnlineIcon />, 'Story books', t.storyBooks),
-      targetEntry(navigator, <AccountBoxIcon />, 'Take Exam', t.exam),
-      {
-        icon: <GolfCourseIcon />,
-        text: 'Courses',
-        onSelect: () => void showCourseInvitation(navigator, t, 16),
-      },
-      targetEntry(navigator, <AccessTimeRoundedIcon />, 'competition', t.competition),
-      targetEntry(navigator, <PagesIcon />, 'Hymn', t.hymns),
-    ];
-    openSideMenu(navigator, entries);
+    openSideMenu(navigator, 'quiz', destinations, (opened) => {
+      // A menu left open over a finished round does not bring its music back.
+      if (opened === 'settings' && !quiz.finished) void playBackgroundMusic(quiz.musicPlayer);
+    });
   }
 
   useEffect(() => {
@@ -178,7 +151,7 @@ export function QuizScreen({ targets }: { targets: MenuTargets }) {
   useWhenOnTop(quiz.finished !== undefined, () => {
     const { score, total, round } = quiz.finished!;
     void navigator.replace(() => (
-      <QuizScoreScreen score={score} total={total} round={round} targets={targets} />
+      <QuizScoreScreen score={score} total={total} round={round} destinations={destinations} />
     ));
   });
 

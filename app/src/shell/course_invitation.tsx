@@ -4,7 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { showDialog, type DialogOptions, type Navigator } from '@/navigation';
-import type { MenuTargets } from './menu_targets';
+import type { Destinations } from './destinations';
 
 export const courseInvitationFadeMs = 300;
 
@@ -22,7 +22,7 @@ const dialogOptions: DialogOptions = {
  */
 export function showCourseInvitation(
   navigator: Navigator,
-  targets: MenuTargets,
+  destinations: Destinations,
   textFontSize?: number,
 ): Promise<unknown> {
   return showDialog(
@@ -43,7 +43,7 @@ export function showCourseInvitation(
             variant="contained"
             onClick={() => {
               close();
-              void navigator.push(targets.courseTopics);
+              void navigator.push(destinations.courseTopics);
             }}
           >
             View Courses

@@ -1,8 +1,7 @@
-import { fetchNotifications } from '@/features/notifications/notification_api';
 import { QuizScreen } from '@/features/quiz/quiz_screen';
 import { ScoreHistoryScreen } from '@/features/quiz/score_history_screen';
 import { lazyScreen } from '@/ui/lazy_screen';
-import type { MenuTargets } from './menu_targets';
+import type { Destinations } from './destinations';
 
 // The screens behind the side menus load on first use, so the first screen ships less code;
 // the quiz and its scores come with the home screen.
@@ -37,9 +36,9 @@ const ExamScreen = lazyScreen(() =>
   import('@/features/exam/exam_screen').then((m) => m.ExamScreen),
 );
 
-/** The app's screens behind the home and quiz screens' buttons and menus. */
-export const appMenuTargets: MenuTargets = {
-  quiz: () => <QuizScreen targets={appMenuTargets} />,
+/** The app's own screen for each destination. */
+export const appDestinations: Destinations = {
+  quiz: () => <QuizScreen destinations={appDestinations} />,
   scoreHistory: () => <ScoreHistoryScreen />,
   settings: () => <SettingsScreen />,
   donation: () => <DonationScreen />,
@@ -54,8 +53,3 @@ export const appMenuTargets: MenuTargets = {
   hymns: () => <HymnListScreen />,
   notifications: () => <NotificationListScreen />,
 };
-
-/** How many notifications the server has, for the badge on the home screen's bell. */
-export async function countNotifications(): Promise<number> {
-  return (await fetchNotifications()).length;
-}

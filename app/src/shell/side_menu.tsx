@@ -6,46 +6,56 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
 import { assetUrl } from '@/platform/assets';
 import { showDrawer, type Navigator } from '@/navigation';
 import { seedColor } from '@/theme';
+import { showCourseInvitation } from './course_invitation';
+import type { Destinations } from './destinations';
+import {
+  invitationFontSize,
+  sideMenuEntries,
+  type SideMenuEntry,
+  type SideMenuName,
+} from './side_menu_entries';
 
-export interface SideMenuEntry {
-  icon: ReactNode;
-  text: string;
-  /** Runs after the side menu has closed. */
-  onSelect: () => void;
-}
-
-/** An entry that pushes `target`. */
-export function targetEntry(
+/**
+ * Opens the side menu `menu` with the shared header above its entries. An entry closes the menu
+ * first, then opens what it leads to; `opened` is told of each one opened, after it is.
+ */
+export function openSideMenu(
   navigator: Navigator,
-  icon: ReactNode,
-  text: string,
-  target: () => ReactNode,
-): SideMenuEntry {
-  return { icon, text, onSelect: () => void navigator.push(target) };
-}
-
-/** Opens the side menu with the shared header above `entries`. */
-export function openSideMenu(navigator: Navigator, entries: readonly SideMenuEntry[]): void {
+  menu: SideMenuName,
+  destinations: Destinations,
+  opened?: (entry: SideMenuEntry['opens']) => void,
+): void {
+  const select = (entry: SideMenuEntry) => {
+    if (entry.opens === 'courseInvitation') {
+      void showCourseInvitation(navigator, destinations, invitationFontSize[menu]);
+    } else {
+      void navigator.push(destinations[entry.opens]);
+    }
+    opened?.(entry.opens);
+  };
+  const entries = sideMenuEntries.flatMap((entry) => {
+    const look = entry.looks[menu];
+    return look === undefined ? [] : [{ entry, look }];
+  });
   void showDrawer(
     navigator,
     (close) => (
       <Box component="nav" aria-label="Side menu" sx={{ width: 280 }}>
         {sideMenuHeader()}
         <List>
-          {entries.map((entry) => (
-            <ListItem key={entry.text} disablePadding>
+          {entries.map(({ entry, look }) => (
+            <ListItem key={look.text} disablePadding>
               <ListItemButton
                 onClick={() => {
                   close();
-                  entry.onSelect();
+                  select(entry);
                 }}
               >
-                <ListItemIcon>{entry.icon}</ListItemIcon>
-                <ListItemText primary={entry.text} />
+                <ListItemIcon>{look.icon}</ListItemIcon>
+                <ListItemText primary={look.text} />
               </ListItemButton>
             </ListItem>
           ))}

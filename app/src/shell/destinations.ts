@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 
 /**
- * What the home and quiz screens open: the quiz and its scores, every entry of their side
- * menus, and the passages the quiz review links to. The app's own are in app_menu_targets.tsx; screen tests pass stand-ins.
+ * The pages one feature opens in another: the quiz and its scores, every page of the side
+ * menus, and the passages the quiz review links to. The app's own are in app_destinations.tsx;
+ * screen tests pass stand-ins.
  */
-export interface MenuTargets {
+export interface Destinations {
   quiz: () => ReactNode;
   scoreHistory: () => ReactNode;
   settings: () => ReactNode;
@@ -19,3 +20,8 @@ export interface MenuTargets {
   hymns: () => ReactNode;
   notifications: () => ReactNode;
 }
+
+/** A destination that takes no arguments, as a side-menu entry opens. */
+export type PageDestination = {
+  [K in keyof Destinations]: Destinations[K] extends () => ReactNode ? K : never;
+}[keyof Destinations];

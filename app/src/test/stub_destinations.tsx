@@ -1,11 +1,11 @@
-import type { MenuTargets } from '@/features/home/menu/menu_targets';
+import type { Destinations } from '@/shell/destinations';
 import { StubPage } from './stub_page';
 
-/** A stand-in page titled `title`, as a menu target. */
+/** A stand-in page titled `title`, as a destination. */
 export const stub = (title: string) => () => <StubPage title={title} />;
 
-/** Menu targets that open stand-in pages, with `real` in place of some. */
-export function stubMenuTargets(real: Partial<MenuTargets> = {}): MenuTargets {
+/** Destinations that open stand-in pages, with `real` in place of some. */
+export function stubDestinations(real: Partial<Destinations> = {}): Destinations {
   return {
     quiz: stub('Quiz'),
     scoreHistory: stub('Scores'),
