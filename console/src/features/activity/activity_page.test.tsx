@@ -1,0 +1,51 @@
+import { screen, waitFor } from '@testing-library/react';
+import { expect, it } from 'vitest';
+import type { StubCall } from '@/test/api_stub';
+import { emails, pageHeading, renderConsole } from '@/test/render_console';
+
+it('lists the activity newest first as the server sends it, filtered by account', async () => {
+  const { api, user } = renderConsole({
+    role: 'admin',
+    path: '/activity',
+    routes: {
+      'GET accounts': {
+        body: {
+          items: [emails.admin, emails.editor].map((email, id) => ({
+            id,
+            email,
+            role: 'admin',
+            active: true,
+            created_at: '2030-01-01T00:00:00Z',
+          })),
+        },
+      },
+      'GET activity': ({ query }: StubCall) => ({
+        body: {
+          total: 1,
+          page: 1,
+          per_page: 50,
+          items: [
+            {
+              id: 8,
+              at: '2030-03-01T13:05:00Z',
+              account: query.get('account') ?? emails.admin,
+              action: 'notification published',
+              item: 'notification 3',
+            },
+          ],
+        },
+      }),
+    },
+  });
+  await pageHeading('Activity');
+  expect(await screen.findByText('notification published')).toBeInTheDocument();
+  expect(screen.getByText('2030-03-01 10:05')).toBeInTheDocument();
+
+  await user.selectOptions(await screen.findByLabelText('Account'), emails.editor);
+  await waitFor(() =>
+    expect(api.callsTo('GET activity').map((call) => Object.fromEntries(call.query))).toEqual([
+      { page: '1' },
+      { account: emails.editor, page: '1' },
+    ]),
+  );
+});

@@ -1,0 +1,77 @@
+import { DataGrid, type GridColDef } from '@mui/x-data-grid';
+import { useState } from 'react';
+import { localDateTime } from '@/lib/local_time';
+import { NativeSelect } from '@/ui/native_select';
+import { GridBox } from '@/ui/grid_box';
+import { Page, Toolbar } from '@/ui/page';
+import { Failure } from '@/ui/request_state';
+import { useRequest } from '@/ui/use_request';
+import { fetchAccountEmails, fetchActivity, type ActivityEntry } from './activity_api';
+
+const columns: GridColDef<ActivityEntry>[] = [
+  {
+    field: 'at',
+    headerName: 'When',
+    width: 160,
+    valueFormatter: (value: string) => localDateTime(value),
+  },
+  { field: 'account', headerName: 'Account', flex: 1, minWidth: 200 },
+  { field: 'action', headerName: 'What', flex: 1, minWidth: 180 },
+  { field: 'item', headerName: 'Item', flex: 1, minWidth: 160 },
+];
+
+// The server's own page size, until its first answer says what it is.
+const firstPageSize = 50;
+
+export function ActivityPage() {
+  const [account, setAccount] = useState('');
+  const [page, setPage] = useState(0);
+  const accounts = useRequest(fetchAccountEmails, 'accounts');
+  const entries = useRequest(
+    (signal) => fetchActivity(account, page + 1, signal),
+    JSON.stringify([account, page]),
+  );
+  const pageSize = entries.value?.perPage ?? firstPageSize;
+
+  return (
+    <Page title="Activity">
+      <Toolbar>
+        <NativeSelect
+          label="Account"
+          value={account}
+          onChange={(email) => {
+            setAccount(email);
+            setPage(0);
+          }}
+          minWidth={240}
+        >
+          <option value="">All accounts</option>
+          {(accounts.value ?? []).map((email) => (
+            <option key={email} value={email}>
+              {email}
+            </option>
+          ))}
+        </NativeSelect>
+      </Toolbar>
+      {accounts.status === 'failed' && <Failure error={accounts.error} onRetry={accounts.retry} />}
+      {entries.status === 'failed' && <Failure error={entries.error} onRetry={entries.retry} />}
+      <GridBox>
+        <DataGrid
+          aria-label="Activity"
+          rows={entries.value?.items ?? []}
+          columns={columns}
+          loading={entries.status === 'pending'}
+          paginationMode="server"
+          rowCount={entries.value?.total ?? 0}
+          paginationModel={{ page, pageSize }}
+          onPaginationModelChange={(model) => setPage(model.page)}
+          pageSizeOptions={[pageSize]}
+          disableColumnFilter
+          disableColumnMenu
+          disableColumnSorting
+          disableRowSelectionOnClick
+        />
+      </GridBox>
+    </Page>
+  );
+}
