@@ -115,6 +115,56 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  // The organiser console, a page of its own: hooks rules, and its layers kept apart as the
+  // app's are (lib/ pure, platform/ alone touching the network and history, features apart).
+  {
+    files: ['console/src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    languageOptions: { globals: globals.browser },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    files: ['console/src/**/*.{ts,tsx}'],
+    ignores: ['console/src/platform/**', 'console/src/test/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': ['error', 'fetch', 'localStorage', 'history'],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'fetch' },
+        { object: 'window', property: 'history' },
+        { object: 'window', property: 'location' },
+      ],
+    },
+  },
+  {
+    files: ['console/src/lib/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^@/', message: "The console's lib/ imports nothing else of it." }] },
+      ],
+    },
+  },
+  ...readdirSync(new URL('./console/src/features', import.meta.url)).map((feature) => ({
+    files: [`console/src/features/${feature}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^@/features/(?!${feature}/)|^\\.\\./`,
+              message: "A console page uses the shared layers and its own folder's files.",
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     files: ['**/*.{ts,tsx}'],
     rules: {
