@@ -36,7 +36,7 @@ clientsClaim();
 
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
-    denylist: [/\/lorvena\//, /\/health$/],
+    denylist: [/\/lorvena\//, /\/console\//, /\/health$/],
   }),
 );
 
