@@ -7,7 +7,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 let passed = 0;
 let failed = 0;
 
-for (const workspace of ['app', 'server']) {
+for (const workspace of ['app', 'server', 'console']) {
   const file = join(root, workspace, 'test-results', 'vitest.json');
   if (!existsSync(file)) continue;
   const report = JSON.parse(readFileSync(file, 'utf8'));
