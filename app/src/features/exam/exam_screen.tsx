@@ -10,14 +10,15 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { reportError } from '@/platform/error_handler';
 import { failureText } from '@/lib/failure';
 import { showDialog, useNavigator } from '@/navigation';
 import { SNACK_BAR_MS, useSnackBar } from '@/platform/snackbar';
 import { fetchExamPage, submitExam, type ExamSettings } from './exam_api';
 import type { ExamMarks } from './exam_marks';
-import { examLetters, type ExamLetter, type ExamPage, type ExamQuestion } from './exam_page';
+import { ExamController, type ExamEvents, type ExamService } from './exam_controller';
+import { examLetters, type ExamLetter, type ExamQuestion } from './exam_page';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { ExamResultsScreen } from './exam_results_screen';
 
@@ -30,115 +31,62 @@ export function countdownText(remainingSeconds: number): string {
   return `${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
 }
 
-/** A paged, timed exam marked by the server. */
+/** What the screen keeps beside the controller, for the whole visit. */
+interface ScreenState {
+  controller: ExamController;
+  unmounted: boolean;
+  /** The submit confirmation is open. */
+  confirming: boolean;
+}
+
+/** A paged, timed exam marked by the server: it draws the controller's state and drives it. */
 export function ExamScreen(exam: ExamSettings) {
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
-  const [questions, setQuestions] = useState<readonly ExamQuestion[]>([]);
-  const [currentPage, setCurrentPage] = useState(1);
-  const [totalPages, setTotalPages] = useState(1);
-  const [isLoading, setIsLoading] = useState(true);
-  const [questionIndex, setQuestionIndex] = useState(0);
-  const [answers, setAnswers] = useState<ReadonlyMap<bigint, string>>(() => new Map());
-  const [remaining, setRemaining] = useState(0);
-
-  // Timer ticks and late answers read these, never a render's copy.
-  const answersRef = useRef(answers);
-  const remainingRef = useRef(0);
-  const durationMinutes = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const timerCreated = useRef(false);
-  const mounted = useRef(false);
-  const dialogOpen = useRef(false);
-  const started = useRef(false);
-  const timeUpAt = useRef<number | undefined>(undefined);
-  // Every question a page has shown, by id, for the results to show again.
-  const shownQuestions = useRef(new Map<string, ExamQuestion>());
-
-  const isAlive = () => mounted.current && navigator.isActive();
-
-  const cancelTimer = () => {
-    if (timer.current !== undefined) clearInterval(timer.current);
-    timer.current = undefined;
-  };
-
-  async function loadPage(page: number): Promise<void> {
-    setIsLoading(true);
-    let shown: ExamPage | undefined;
-    try {
-      shown = await fetchExamPage(exam, page);
-      if (!isAlive()) return;
-      if (shown === undefined) {
-        showSnackBar('Failed to load questions');
-        return;
-      }
-    } catch (e) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const closed = () => state.unmounted || !navigator.isActive();
+  const [state] = useState((): ScreenState => {
+    const service: ExamService = {
+      fetchPage: (page) => fetchExamPage(exam, page),
+      submit: (answers) => submitExam(exam, answers),
+    };
+    const events: ExamEvents = {
+      changed: redraw,
+      pageRefused: () => showSnackBar('Failed to load questions'),
       // No message on screen; the spinner stays.
-      if (isAlive()) reportError(e);
-      return;
-    }
-    if (shown.duration !== undefined) durationMinutes.current = shown.duration;
-    for (const q of shown.questions) shownQuestions.current.set(String(q.id), q);
-    setTotalPages(shown.totalPages);
-    setQuestions(shown.questions);
-    setCurrentPage(page);
-    setIsLoading(false);
-    setQuestionIndex(0);
-    if (!timerCreated.current && durationMinutes.current > 0) {
-      remainingRef.current = durationMinutes.current * 60;
-      setRemaining(remainingRef.current);
-      startTimer();
-    }
-  }
+      pageFailed: reportError,
+      timeUp: () => showSnackBar(TIME_UP),
+      submitFailed: (e) => showSnackBar('Failed to submit: ' + failureText(e)),
+      marked: (marks) => showResults(marks),
+    };
+    return {
+      controller: new ExamController(service, events, () => closed()),
+      unmounted: false,
+      confirming: false,
+    };
+  });
+  const controller = state.controller;
 
-  function startTimer(): void {
-    timerCreated.current = true;
-    timer.current = setInterval(() => {
-      if (remainingRef.current >= 1) {
-        remainingRef.current -= 1;
-        setRemaining(remainingRef.current);
-      } else {
-        cancelTimer();
-        void autoSubmit();
-      }
-    }, 1000);
-  }
-
-  async function autoSubmit(): Promise<void> {
-    timeUpAt.current = Date.now();
-    showSnackBar(TIME_UP);
-    await submit();
-  }
-
-  async function submit(): Promise<void> {
-    let marks: ExamMarks;
-    try {
-      marks = await submitExam(exam, answersRef.current);
-      if (!isAlive()) return;
-    } catch (e) {
-      if (isAlive()) showSnackBar('Failed to submit: ' + failureText(e));
-      return;
-    }
+  function showResults(marks: ExamMarks): void {
+    const timeUpAt = controller.timeUpAt;
     // Snack bars belong to their page, so one still showing moves on with the results.
     const notice =
-      timeUpAt.current !== undefined && Date.now() - timeUpAt.current < SNACK_BAR_MS
-        ? TIME_UP
-        : undefined;
+      timeUpAt !== undefined && Date.now() - timeUpAt < SNACK_BAR_MS ? TIME_UP : undefined;
     // The results take this page's place, so an open confirmation goes first.
-    if (dialogOpen.current) navigator.pop();
+    if (state.confirming) navigator.pop();
     void navigator.replace(() => (
       <ExamResultsScreen
         score={marks.score}
         total={marks.total}
         breakdown={marks.breakdown}
-        questions={new Map(shownQuestions.current)}
+        questions={new Map(controller.shownQuestions)}
         notice={notice}
       />
     ));
   }
 
   async function confirmSubmit(): Promise<void> {
-    dialogOpen.current = true;
+    state.confirming = true;
     const yes = await showDialog<boolean>(navigator, (close) => (
       <>
         <DialogTitle>Submit exam</DialogTitle>
@@ -151,46 +99,29 @@ export function ExamScreen(exam: ExamSettings) {
         </DialogActions>
       </>
     ));
-    dialogOpen.current = false;
-    if (yes !== true || !isAlive()) return;
-    cancelTimer();
-    await submit();
+    state.confirming = false;
+    if (yes !== true || closed()) return;
+    await controller.submitConfirmed();
   }
-
-  function choose(id: bigint, letter: string): void {
-    // Map.set on a present key keeps its place, so the first answer fixes the order.
-    const next = new Map(answersRef.current);
-    next.set(id, letter);
-    answersRef.current = next;
-    setAnswers(next);
-  }
-
-  const loadFirstPage = useEffectEvent(() => {
-    if (started.current) return;
-    started.current = true;
-    void loadPage(1);
-  });
 
   useEffect(() => {
-    mounted.current = true;
-    loadFirstPage();
+    state.unmounted = false;
+    controller.start();
     return () => {
-      mounted.current = false;
-      cancelTimer();
+      state.unmounted = true;
+      controller.stop();
     };
-  }, []);
-
-  const n = questions.length;
+  }, [state, controller]);
 
   function questionCard() {
-    if (n === 0) {
+    const q = controller.question;
+    if (q === undefined) {
       return (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography>No questions on this page.</Typography>
         </Box>
       );
     }
-    const q = questions[Math.min(questionIndex, n - 1)];
     return (
       <Box key={String(q.id)} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
         <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 18, mb: 1 }}>
@@ -198,8 +129,8 @@ export function ExamScreen(exam: ExamSettings) {
         </Typography>
         <RadioGroup
           name={`question-${q.id}`}
-          value={answers.get(q.id) ?? null}
-          onChange={(_event, letter) => choose(q.id, letter)}
+          value={controller.answers.get(q.id) ?? null}
+          onChange={(_event, letter) => controller.choose(q.id, letter)}
         >
           {examLetters.map((letter) => buildOption(q, letter, q.options[letter]))}
         </RadioGroup>
@@ -219,25 +150,13 @@ export function ExamScreen(exam: ExamSettings) {
   }
 
   function bottomControls() {
-    const forward =
-      questionIndex < n - 1
-        ? { label: 'Next Q', press: () => setQuestionIndex((i) => i + 1) }
-        : currentPage < totalPages
-          ? { label: 'Next Page', press: () => void loadPage(currentPage + 1) }
-          : { label: 'Review', press: () => {} };
-    const pageText = `Page ${currentPage}/${totalPages}`;
+    const pageText = `Page ${controller.currentPage}/${controller.totalPages}`;
     // The row wraps rather than push a button past the edge of a narrow screen; labels keep
     // to one line, so nothing is squeezed into a broken word either.
     return (
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, p: 1 }}>
-        {(currentPage !== 1 || questionIndex !== 0) && (
-          <Button
-            variant="outlined"
-            onClick={() => {
-              if (questionIndex >= 1) setQuestionIndex((i) => i - 1);
-              else if (currentPage > 1) void loadPage(currentPage - 1);
-            }}
-          >
+        {controller.canGoBack && (
+          <Button variant="outlined" onClick={() => controller.back()}>
             Prev
           </Button>
         )}
@@ -252,8 +171,12 @@ export function ExamScreen(exam: ExamSettings) {
           }}
         >
           <Typography sx={{ whiteSpace: 'nowrap' }}>{pageText}</Typography>
-          <Button variant="outlined" onClick={forward.press} sx={{ whiteSpace: 'nowrap' }}>
-            {forward.label}
+          <Button
+            variant="outlined"
+            onClick={() => controller.forward()}
+            sx={{ whiteSpace: 'nowrap' }}
+          >
+            {controller.forwardStep}
           </Button>
           <Button
             variant="contained"
@@ -268,19 +191,17 @@ export function ExamScreen(exam: ExamSettings) {
     );
   }
 
-  const progress = (currentPage - 1 + (questionIndex + 1) / (n === 0 ? 1 : n)) / totalPages;
-
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <PageAppBar
-        title={`Exam - Page ${currentPage}/${totalPages}`}
+        title={`Exam - Page ${controller.currentPage}/${controller.totalPages}`}
         actions={
           <Typography component="span" sx={{ fontSize: 18, alignSelf: 'center' }}>
-            {countdownText(remaining)}
+            {countdownText(controller.remainingSeconds)}
           </Typography>
         }
       />
-      {isLoading ? (
+      {controller.phase !== 'answering' ? (
         <Box
           component="main"
           sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -297,8 +218,7 @@ export function ExamScreen(exam: ExamSettings) {
             aria-label="Exam progress"
             min={0}
             max={1}
-            // A server's odd total_pages must not push the bar out of its range.
-            value={Number.isFinite(progress) ? Math.min(Math.max(progress, 0), 1) : 0}
+            value={controller.progress}
           />
           {questionCard()}
           {bottomControls()}
