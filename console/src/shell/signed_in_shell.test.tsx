@@ -63,10 +63,10 @@ describe('a page whose call fails', () => {
 });
 
 describe('pages a role may not use', () => {
-  it('by their address show a plain line and ask the server nothing', async () => {
+  it('by their address open the first page the role may use, asking nothing of theirs', async () => {
     const { api } = renderConsole({ role: 'viewer', path: '/accounts', routes: quiet });
-    expect(await pageHeading('Accounts')).toBeInTheDocument();
-    expect(screen.getByText('Your account may not use this page.')).toBeInTheDocument();
+    expect(await pageHeading('Sign-ups')).toBeInTheDocument();
+    expect(window.location.hash).toBe('#/sign-ups');
     expect(api.callsTo('GET accounts')).toEqual([]);
   });
 

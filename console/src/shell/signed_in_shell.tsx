@@ -7,7 +7,6 @@ import { Suspense, useEffect, useState } from 'react';
 import { replacePath, useCurrentPath } from '@/platform/location';
 import { AccountContext } from '@/session/account_context';
 import type { Account } from '@/session/session_api';
-import { Page } from '@/ui/page';
 import { NoticeProvider } from '@/ui/notices';
 import { Loading, failureText } from '@/ui/request_state';
 import { consolePages, pagesFor } from './console_pages';
@@ -31,9 +30,11 @@ export function SignedInShell({
   const allowed = page !== undefined && pages.includes(page);
   const [signOutFailure, setSignOutFailure] = useState<string | null>(null);
 
+  // An address naming no page, or one the role may not use (left by an earlier sign-in, say),
+  // opens the role's first page.
   useEffect(() => {
-    if (page === undefined) replacePath(pages[0].path);
-  }, [page, pages]);
+    if (!allowed) replacePath(pages[0].path);
+  }, [allowed, pages]);
 
   async function signOut() {
     setSignOutFailure(null);
@@ -76,14 +77,13 @@ export function SignedInShell({
               </Typography>
             )}
           </AppBar>
-          <ConsoleNavigation pages={pages} current={page} sx={{ gridArea: 'nav' }} />
+          <ConsoleNavigation
+            pages={pages}
+            current={allowed ? page : undefined}
+            sx={{ gridArea: 'nav' }}
+          />
           <Box component="main" sx={{ gridArea: 'main', minWidth: 0 }}>
-            {page && !allowed && (
-              <Page title={page.label}>
-                <Typography>Your account may not use this page.</Typography>
-              </Page>
-            )}
-            {page && allowed && (
+            {allowed && (
               <Suspense fallback={<Loading />}>
                 <page.Page key={page.path} />
               </Suspense>
