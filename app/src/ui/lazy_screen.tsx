@@ -1,7 +1,6 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState, type ComponentType } from 'react';
 import { reportError } from '@/platform/error_handler';
+import { LoadingBody } from './screen_request';
 
 /** A screen whose code is loaded on first use. */
 export type LazyScreen<P extends object = object> = ComponentType<P> & { preload(): void };
@@ -40,14 +39,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       };
     }, [Screen]);
     if (Screen) return <Screen {...props} />;
-    return (
-      <Box
-        component="main"
-        sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
+    return <LoadingBody />;
   }
   /** Starts loading the code ahead of the first opening. */
   LazyScreen.preload = () => {

@@ -74,11 +74,11 @@ export function LoadingNote() {
   );
 }
 
-/** The page's body while its request is pending: a spinner in the middle. */
-export function LoadingBody() {
+/** The page's body while its request is pending: a spinner in the middle, named `label`. */
+export function LoadingBody({ label = 'Loading' }: { label?: string }) {
   return (
     <Centered>
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress aria-label={label} />
     </Centered>
   );
 }

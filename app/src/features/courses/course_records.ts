@@ -1,4 +1,4 @@
-import { type JsonValue, asObject, asString, parseInt64 } from '@/lib/json';
+import { type JsonValue, asObject, asString, optionalString, parseInt64 } from '@/lib/json';
 
 /** One course topic from the content server. */
 export class CourseTopic {
@@ -34,13 +34,12 @@ export class CourseLesson {
 
   static fromJson(json: JsonValue): CourseLesson {
     const obj = asObject(json, 'course lesson');
-    const video = obj.get('youtube_url');
     return new CourseLesson(
       parseInt64(obj.get('id')),
       parseInt64(obj.get('topic_id')),
       asString(obj.get('title'), 'course lesson "title"'),
       asString(obj.get('content'), 'course lesson "content"'),
-      video === undefined || video === null ? '' : asString(video, 'course lesson "youtube_url"'),
+      optionalString(obj.get('youtube_url'), 'course lesson "youtube_url"') ?? '',
     );
   }
 

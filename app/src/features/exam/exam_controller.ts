@@ -1,5 +1,6 @@
 import type { ExamMarks } from './exam_marks';
-import type { ExamLetter, ExamPage, ExamQuestion } from './exam_page';
+import type { OptionLetter } from '@/lib/question_options';
+import type { ExamPage, ExamQuestion } from './exam_page';
 
 /** The exam's two requests, for one exam and one student. */
 export interface ExamService {
@@ -38,7 +39,7 @@ export type CountdownState = 'notStarted' | 'running' | 'stopped';
 export interface ExamQuestionSnapshot {
   readonly id: string;
   readonly text: string;
-  readonly options: Readonly<Record<ExamLetter, string>>;
+  readonly options: Readonly<Record<OptionLetter, string>>;
 }
 
 /**

@@ -7,15 +7,13 @@ import {
   parseInt64,
   type JsonObject,
 } from '@/lib/json';
-
-export const examLetters = ['A', 'B', 'C', 'D'] as const;
-export type ExamLetter = (typeof examLetters)[number];
+import { readOptions, type OptionLetter } from '@/lib/question_options';
 
 /** One exam question: its id, its text form and its four options. */
 export interface ExamQuestion {
   readonly id: bigint;
   readonly text: string;
-  readonly options: Readonly<Record<ExamLetter, string>>;
+  readonly options: Readonly<Record<OptionLetter, string>>;
 }
 
 /** One page of an exam, with the exam's duration in minutes when the server gives it. */
@@ -34,14 +32,10 @@ export function readExamPage(answer: JsonObject): ExamPage {
   const totalPages = optionalInteger(pagination, 'total_pages') ?? 1n;
   const questions = list.map((item, i): ExamQuestion => {
     const q = asObject(item, `question ${i + 1}`);
-    const option = (letter: ExamLetter) => {
-      const key = `option_${letter.toLowerCase()}`;
-      return asString(q.get(key), `"${key}" of question ${i + 1}`);
-    };
     return {
       id: parseInt64(q.get('id')),
       text: jsonTextForm(q.get('question')),
-      options: { A: option('A'), B: option('B'), C: option('C'), D: option('D') },
+      options: readOptions(q, (value, key) => asString(value, `"${key}" of question ${i + 1}`)),
     };
   });
   return {

@@ -7,14 +7,15 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { MarkedAnswer } from './exam_marks';
-import { examLetters, type ExamQuestion } from './exam_page';
+import { asOptionLetter, optionLetters } from '@/lib/question_options';
+import type { ExamQuestion } from './exam_page';
 
 // The marking writes an unanswered question's choice as JSON null.
 const unanswered = 'null';
 
 /** "B. Moses" for a letter of the question; anything else as the marking wrote it. */
 function answerText(letter: string, question: ExamQuestion | undefined): string {
-  const known = examLetters.find((l) => l === letter);
+  const known = asOptionLetter(letter);
   return known === undefined || question === undefined
     ? letter
     : `${known}. ${question.options[known]}`;
@@ -45,7 +46,7 @@ export function ExamQuestionDialog({
               {question.text}
             </Typography>
             <Box component="ol" aria-label="Options" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-              {examLetters.map((letter) => (
+              {optionLetters.map((letter) => (
                 <Typography
                   component="li"
                   key={letter}

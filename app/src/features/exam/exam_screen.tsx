@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { green } from '@mui/material/colors';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -18,8 +17,10 @@ import { SNACK_BAR_MS, useSnackBar } from '@/platform/snackbar';
 import { fetchExamPage, submitExam, type ExamSettings } from './exam_api';
 import type { ExamMarks } from './exam_marks';
 import { ExamController, type ExamEvents, type ExamService } from './exam_controller';
-import { examLetters, type ExamLetter, type ExamQuestion } from './exam_page';
+import { optionLetters, type OptionLetter } from '@/lib/question_options';
+import type { ExamQuestion } from './exam_page';
 import { PageAppBar } from '@/ui/page_app_bar';
+import { LoadingBody } from '@/ui/screen_request';
 import { ExamResultsScreen } from './exam_results_screen';
 
 const TIME_UP = 'Time up! Submitting...';
@@ -132,14 +133,14 @@ export function ExamScreen(exam: ExamSettings) {
           value={controller.answers.get(q.id) ?? null}
           onChange={(_event, letter) => controller.choose(q.id, letter)}
         >
-          {examLetters.map((letter) => buildOption(q, letter, q.options[letter]))}
+          {optionLetters.map((letter) => buildOption(q, letter, q.options[letter]))}
         </RadioGroup>
       </Box>
     );
   }
 
   // Only the radio takes the tap: the text names it but is no label, so tapping it does nothing.
-  function buildOption(q: ExamQuestion, letter: ExamLetter, text: string) {
+  function buildOption(q: ExamQuestion, letter: OptionLetter, text: string) {
     const textId = `exam-q${q.id}-option-${letter}`;
     return (
       <Box key={letter} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
@@ -202,12 +203,7 @@ export function ExamScreen(exam: ExamSettings) {
         }
       />
       {controller.phase !== 'answering' ? (
-        <Box
-          component="main"
-          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <CircularProgress aria-label="Loading" />
-        </Box>
+        <LoadingBody />
       ) : (
         <Box
           component="main"

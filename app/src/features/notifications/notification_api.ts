@@ -1,19 +1,19 @@
-import { Failure } from '@/lib/failure';
+import { readEnvelope, serverMessage } from '@/lib/answer_envelope';
 import { NotificationItem } from './notification_item';
 import { endpointUrl } from '@/platform/config';
 import { httpGet } from '@/platform/http';
-import { asArray, asBoolean, asObject, jsonTextForm } from '@/lib/json';
 
 /** The server's current list of notifications. */
 export async function fetchNotifications(): Promise<NotificationItem[]> {
   const answer = await httpGet(endpointUrl('get_notify.php'));
-  if (answer.status !== 200) throw new Failure('Failed to fetch notifications');
-  const body = asObject(await answer.json(), 'notifications answer');
-  if (asBoolean(body.get('success'), 'notifications answer success')) {
-    return asArray(body.get('data'), 'notifications answer data').map(NotificationItem.fromJson);
-  }
-  const message = body.get('message');
-  throw new Failure(message === undefined || message === null ? undefined : jsonTextForm(message));
+  const data = await readEnvelope(answer, {
+    what: 'notifications answer',
+    badStatus: () => 'Failed to fetch notifications',
+    // A success that is no boolean is a type error; a refusal says the server's message, if any.
+    booleanSuccess: true,
+    refused: serverMessage(),
+  });
+  return data.map(NotificationItem.fromJson);
 }
 
 /** How many notifications the server has, for the badge on the home screen's bell. */

@@ -1,5 +1,4 @@
-import { Failure } from '@/lib/failure';
-import { asArray, asObject } from '@/lib/json';
+import { readEnvelope } from '@/lib/answer_envelope';
 import { endpointUrl } from '@/platform/config';
 import { httpGet } from '@/platform/http';
 import { readQuizQuestion, type QuizQuestion } from './quiz_question';
@@ -10,8 +9,11 @@ import { readQuizQuestion, type QuizQuestion } from './quiz_question';
  */
 export async function fetchQuestions(): Promise<(QuizQuestion | undefined)[]> {
   const answer = await httpGet(endpointUrl('get_questions.php'));
-  if (answer.status !== 200) throw new Failure('Failed to load questions');
-  const body = asObject(await answer.json(), 'questions answer');
-  if (body.get('success') !== true) throw new Failure('No data found');
-  return asArray(body.get('data'), 'questions answer data').map(readQuizQuestion);
+  const data = await readEnvelope(answer, {
+    what: 'questions answer',
+    badStatus: () => 'Failed to load questions',
+    // Only the JSON value true counts as success; the server's message is not shown.
+    refused: () => 'No data found',
+  });
+  return data.map(readQuizQuestion);
 }

@@ -1,4 +1,5 @@
-import type { QuizLetter, QuizQuestion } from './quiz_question';
+import type { OptionLetter } from '@/lib/question_options';
+import type { QuizQuestion } from './quiz_question';
 
 export const questionSeconds = 15;
 export const revealMs = 1000;
@@ -17,7 +18,7 @@ export interface QuizEvents {
 /** One question of a round and the letter tapped for it; no letter when time ran out. */
 export interface AnsweredQuestion {
   readonly question: QuizQuestion | undefined;
-  readonly given: QuizLetter | undefined;
+  readonly given: OptionLetter | undefined;
 }
 
 /** The list in a random order. */
@@ -39,14 +40,14 @@ export class QuizController {
   /** In the order they are asked; undefined for one that cannot be shown. */
   questions: readonly (QuizQuestion | undefined)[] = [];
   /** The letter tapped for each question, by its place; a hole where time ran out. */
-  readonly answers: (QuizLetter | undefined)[] = [];
+  readonly answers: (OptionLetter | undefined)[] = [];
   score = 0;
   /** The question shown. */
   page = 0;
   /** The question sliding out, kept drawn until the slide is over. */
   leavingPage: number | undefined;
   timeLeft = questionSeconds;
-  selectedOption: QuizLetter | undefined;
+  selectedOption: OptionLetter | undefined;
   /** The reveal: the answer's colours show and the options take no taps. */
   showCorrect = false;
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -79,7 +80,7 @@ export class QuizController {
   }
 
   /** A tap on an option; ignored during the reveal. */
-  answer(letter: QuizLetter, correctOption: string): void {
+  answer(letter: OptionLetter, correctOption: string): void {
     if (this.showCorrect) return;
     this.selectedOption = letter;
     this.answers[this.page] = letter;
@@ -96,7 +97,7 @@ export class QuizController {
   }
 
   /** How an option shows: plain until one is chosen, then the right one and a wrong choice. */
-  optionState(letter: QuizLetter, correctOption: string): 'plain' | 'right' | 'wrong' {
+  optionState(letter: OptionLetter, correctOption: string): 'plain' | 'right' | 'wrong' {
     if (this.selectedOption === undefined) return 'plain';
     if (letter === correctOption) return 'right';
     if (letter === this.selectedOption) return 'wrong';

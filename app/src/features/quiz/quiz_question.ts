@@ -1,7 +1,5 @@
 import { jsonTextForm, type JsonValue } from '@/lib/json';
-
-export const quizLetters = ['A', 'B', 'C', 'D'] as const;
-export type QuizLetter = (typeof quizLetters)[number];
+import { readOptions, type OptionLetter } from '@/lib/question_options';
 
 /**
  * One question of the quiz: its text, the right letter as the server gave it, the options and,
@@ -11,7 +9,7 @@ export interface QuizQuestion {
   readonly text: string;
   readonly correctOption: string;
   /** Each option's text form; a missing option reads "null". */
-  readonly options: Readonly<Record<QuizLetter, string>>;
+  readonly options: Readonly<Record<OptionLetter, string>>;
   readonly reference?: string;
 }
 
@@ -21,12 +19,11 @@ export function readQuizQuestion(json: JsonValue): QuizQuestion | undefined {
   const text = json.get('question');
   const correctOption = json.get('correct_option');
   if (typeof text !== 'string' || typeof correctOption !== 'string') return undefined;
-  const option = (letter: QuizLetter) => jsonTextForm(json.get(`option_${letter.toLowerCase()}`));
   const reference = json.get('reference');
   return {
     text,
     correctOption,
-    options: { A: option('A'), B: option('B'), C: option('C'), D: option('D') },
+    options: readOptions(json, jsonTextForm),
     // A missing, empty or non-text reference leaves the question without a link.
     ...(typeof reference === 'string' && reference.trim() !== '' ? { reference } : {}),
   };

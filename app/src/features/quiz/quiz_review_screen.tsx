@@ -11,17 +11,18 @@ import { useNavigator } from '@/navigation';
 import { PageAppBar } from '@/ui/page_app_bar';
 import type { Destinations } from '@/shell/destinations';
 import type { AnsweredQuestion } from './quiz_controller';
-import { quizLetters, type QuizLetter, type QuizQuestion } from './quiz_question';
+import { asOptionLetter, type OptionLetter } from '@/lib/question_options';
+import type { QuizQuestion } from './quiz_question';
 import { parseVerseReference } from './verse_reference';
 
 /** An option as the quiz showed it, "A. Noah". */
-function optionText(question: QuizQuestion, letter: QuizLetter): string {
+function optionText(question: QuizQuestion, letter: OptionLetter): string {
   return `${letter}. ${question.options[letter]}`;
 }
 
 /** The right option; a key the quiz could not match to an option is shown as the server sent it. */
 function rightAnswerText(question: QuizQuestion): string {
-  const letter = quizLetters.find((l) => l === question.correctOption);
+  const letter = asOptionLetter(question.correctOption);
   return letter === undefined ? question.correctOption : optionText(question, letter);
 }
 
@@ -68,7 +69,7 @@ function ReviewedQuestion({
   destinations,
 }: {
   question: QuizQuestion;
-  given: QuizLetter | undefined;
+  given: OptionLetter | undefined;
   destinations: Destinations;
 }) {
   const navigator = useNavigator();

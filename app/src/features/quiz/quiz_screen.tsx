@@ -1,7 +1,6 @@
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -17,10 +16,11 @@ import { showToast } from '@/platform/toast';
 import type { Destinations } from '@/shell/destinations';
 import { openSideMenu } from '@/shell/side_menu';
 import { MenuAppBar } from '@/ui/menu_app_bar';
-import { useScreenRequest } from '@/ui/screen_request';
+import { LoadingBody, useScreenRequest } from '@/ui/screen_request';
 import { fetchQuestions } from './quiz_api';
 import { QuizController, shuffled, slideMs, type AnsweredQuestion } from './quiz_controller';
-import { quizLetters, type QuizLetter, type QuizQuestion } from './quiz_question';
+import { optionLetters, type OptionLetter } from '@/lib/question_options';
+import type { QuizQuestion } from './quiz_question';
 import { QuizScoreScreen } from './quiz_score_screen';
 import { addToScoreHistory } from './score_history';
 
@@ -155,16 +155,7 @@ export function QuizScreen({ destinations }: { destinations: Destinations }) {
     ));
   });
 
-  if (request.status === 'pending') {
-    return (
-      <Box
-        component="main"
-        sx={{ flexGrow: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <CircularProgress aria-label="Loading questions" />
-      </Box>
-    );
-  }
+  if (request.status === 'pending') return <LoadingBody label="Loading questions" />;
 
   function pageView() {
     return (
@@ -228,7 +219,7 @@ export function QuizScreen({ destinations }: { destinations: Destinations }) {
               >
                 {shown.text}
               </Typography>
-              {quizLetters.map((letter) =>
+              {optionLetters.map((letter) =>
                 optionButton(letter, `${letter}. ${shown.options[letter]}`, shown),
               )}
             </>
@@ -242,7 +233,7 @@ export function QuizScreen({ destinations }: { destinations: Destinations }) {
     );
   }
 
-  function optionButton(letter: QuizLetter, label: string, shown: QuizQuestion) {
+  function optionButton(letter: OptionLetter, label: string, shown: QuizQuestion) {
     const color = optionColors[controller.optionState(letter, shown.correctOption)];
     return (
       <Button

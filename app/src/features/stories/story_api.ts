@@ -1,20 +1,18 @@
+import { readEnvelope, serverMessage } from '@/lib/answer_envelope';
 import { StoryBook, StoryPage } from './story_records';
 import { endpointUrl } from '@/platform/config';
-import { Failure } from '@/lib/failure';
 import { httpGet } from '@/platform/http';
-import { asObject, jsonTextForm } from '@/lib/json';
 
 /** The list of story books; every failure reaches the caller. */
 export async function fetchStoryBooks(): Promise<StoryBook[]> {
   const answer = await httpGet(endpointUrl('get_stories.php'));
-  if (answer.status !== 200) {
-    throw new Failure(`Failed to load story books. Status: ${answer.status}`);
-  }
-  const body = asObject(await answer.json(), 'story books answer');
-  const data = body.get('data');
-  if (body.get('success') !== true || !Array.isArray(data)) {
-    throw new Failure('API data format error or success=false in fetchStoryBooks.');
-  }
+  const data = await readEnvelope(answer, {
+    what: 'story books answer',
+    badStatus: (status) => `Failed to load story books. Status: ${status}`,
+    // One message for every answer that gives no list; the server's message is not shown.
+    refuseOtherData: true,
+    refused: () => 'API data format error or success=false in fetchStoryBooks.',
+  });
   return data.map((item) => StoryBook.fromJson(item));
 }
 
@@ -23,18 +21,12 @@ export async function fetchStoryPages(storyId: bigint): Promise<StoryPage[]> {
   const answer = await httpGet(endpointUrl('get_stories_page.php'), [
     ['story_id', storyId.toString()],
   ]);
-  if (answer.status !== 200) {
-    throw new Failure(`Failed to load story pages. Status: ${answer.status}`);
-  }
-  const body = asObject(await answer.json(), 'story pages answer');
-  const data = body.get('data');
-  if (body.get('success') !== true || !Array.isArray(data)) {
-    const message = body.get('message');
-    throw new Failure(
-      message === undefined || message === null
-        ? 'API data format error in fetchStoryPages.'
-        : jsonTextForm(message),
-    );
-  }
+  const data = await readEnvelope(answer, {
+    what: 'story pages answer',
+    badStatus: (status) => `Failed to load story pages. Status: ${status}`,
+    // Every answer that gives no list says the server's message, whatever its type.
+    refuseOtherData: true,
+    refused: serverMessage('API data format error in fetchStoryPages.'),
+  });
   return data.map((item) => StoryPage.fromJson(item));
 }

@@ -1,10 +1,8 @@
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { StoryBook } from './story_records';
 import { failureText } from '@/lib/failure';
@@ -12,7 +10,7 @@ import { useNavigator } from '@/navigation';
 import { fetchStoryBooks } from './story_api';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { PageBody } from '@/ui/page_body';
-import { Centered, useScreenRequest } from '@/ui/screen_request';
+import { LoadingBody, MessageBody, useScreenRequest } from '@/ui/screen_request';
 import { StoryCover } from './story_cover';
 import { StoryPagesScreen } from './story_pages_screen';
 
@@ -27,30 +25,29 @@ export function StoryBooksScreen() {
 
   let body: ReactNode;
   if (request.status === 'pending') {
-    body = <CircularProgress aria-label="Loading" />;
+    body = <LoadingBody />;
   } else if (request.status === 'failed') {
-    body = <Typography>{'Error: ' + failureText(request.error)}</Typography>;
+    body = <MessageBody text={'Error: ' + failureText(request.error)} />;
   } else if (request.value.length === 0) {
-    body = <Typography>No story books found.</Typography>;
+    body = <MessageBody text="No story books found." />;
+  } else {
+    body = (
+      <PageBody>
+        <List sx={{ flex: 1, overflowY: 'auto', px: 1 }}>
+          {request.value.map((book, index) => (
+            <Card key={index} component="li" sx={{ my: 0.75, listStyle: 'none' }}>
+              {bookEntry(book, () => navigateToStoryPages(book))}
+            </Card>
+          ))}
+        </List>
+      </PageBody>
+    );
   }
 
   return (
     <>
       <PageAppBar title="Bible Story Books" />
-      {body !== undefined ? (
-        <Centered>{body}</Centered>
-      ) : (
-        <PageBody>
-          <List sx={{ flex: 1, overflowY: 'auto', px: 1 }}>
-            {request.status === 'done' &&
-              request.value.map((book, index) => (
-                <Card key={index} component="li" sx={{ my: 0.75, listStyle: 'none' }}>
-                  {bookEntry(book, () => navigateToStoryPages(book))}
-                </Card>
-              ))}
-          </List>
-        </PageBody>
-      )}
+      {body}
     </>
   );
 }

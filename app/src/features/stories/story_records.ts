@@ -1,4 +1,4 @@
-import { type JsonValue, asObject, asString, parseInt64 } from '@/lib/json';
+import { type JsonValue, asObject, asString, optionalString, parseInt64 } from '@/lib/json';
 
 /** A story book; an empty `coverImage` means it has no cover picture. */
 export class StoryBook {
@@ -12,11 +12,10 @@ export class StoryBook {
 
   static fromJson(json: JsonValue): StoryBook {
     const obj = asObject(json, 'story book');
-    const cover = obj.get('cover_image');
     return new StoryBook(
       parseInt64(obj.get('id')),
       asString(obj.get('title'), 'story book "title"'),
-      cover === undefined || cover === null ? '' : asString(cover, 'story book "cover_image"'),
+      optionalString(obj.get('cover_image'), 'story book "cover_image"') ?? '',
     );
   }
 }

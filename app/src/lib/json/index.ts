@@ -13,5 +13,6 @@ export {
   asString,
   getMember,
   optionalInteger,
+  optionalString,
   parseInt64,
 } from './json_decoders';

@@ -7,6 +7,7 @@ import {
   asObject,
   asString,
   getMember,
+  optionalString,
   parseInt64,
 } from './json_decoders';
 import { parseJson } from './json_reader';
@@ -67,6 +68,18 @@ describe('typed access', () => {
     ['missing', asObject, 'data: expected an object, found nothing'],
   ])('refuses %s through %o', (key, read, message) => {
     expect(() => read(getMember(doc, key), 'data')).toThrow(new Failure(message));
+  });
+
+  it.each([
+    ['str', 's'],
+    ['nul', undefined],
+    ['missing', undefined],
+  ])('reads the optional text %s', (key, text) => {
+    expect(optionalString(getMember(doc, key), 'data')).toBe(text);
+  });
+
+  it.each(['num', 'bool', 'arr', 'obj'])('refuses %s as an optional text', (key) => {
+    expect(() => optionalString(getMember(doc, key), 'data')).toThrow(/^data: expected a string/);
   });
 
   it('refuses to read a member of a non-object', () => {

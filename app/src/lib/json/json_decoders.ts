@@ -43,6 +43,11 @@ export function asString(v: JsonValue | undefined, what: string): string {
   return typeof v === 'string' ? v : wrongType(what, 'a string', v);
 }
 
+/** A text, or undefined when missing or null; any other type is a failure. */
+export function optionalString(v: JsonValue | undefined, what: string): string | undefined {
+  return v === undefined || v === null ? undefined : asString(v, what);
+}
+
 export function asBoolean(v: JsonValue | undefined, what: string): boolean {
   return typeof v === 'boolean' ? v : wrongType(what, 'a boolean', v);
 }
