@@ -13,7 +13,7 @@ import type { Destinations } from '@/shell/destinations';
 import { stubMediaPlayback } from '@/test/media_stub';
 import { shownSideMenu } from '@/test/side_menu';
 import { stub, stubDestinations } from '@/test/stub_destinations';
-import { optionColors, QuizScreen } from './quiz_screen';
+import { QuizScreen } from './quiz_screen';
 import { ScoreHistoryScreen } from './score_history_screen';
 
 const ark = {
@@ -118,15 +118,18 @@ async function startQuiz(firstQuestion = 'Who built the ark?') {
 }
 
 const option = (name: string) => screen.getByRole('button', { name });
-const colour = (hex: string) => {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
-};
 
+// The option colours a user sees: deep purple accent, green and red.
+const purple = 'rgb(124, 77, 255)';
+const green = 'rgb(76, 175, 80)';
+const red = 'rgb(244, 67, 54)';
+
+/** Checks the background each named option is drawn with. */
 function expectColours(colours: Record<string, string>) {
-  for (const [name, hex] of Object.entries(colours)) {
-    expect(option(name)).toHaveStyle({ backgroundColor: colour(hex) });
-  }
+  const drawn = Object.fromEntries(
+    Object.keys(colours).map((name) => [name, getComputedStyle(option(name)).backgroundColor]),
+  );
+  expect(drawn).toEqual(colours);
 }
 
 const storedScores = () => localStorage.getItem('quiz_scores');
@@ -141,7 +144,7 @@ describe('a whole quiz', () => {
 
     await u.click(option('A. Noah'));
     expect(played.at(-1)).toBe('sounds/correct.wav');
-    expectColours({ 'A. Noah': optionColors.right, 'B. Moses': optionColors.plain });
+    expectColours({ 'A. Noah': green, 'B. Moses': purple });
 
     await advance(1000);
     expect(screen.getByRole('heading', { name: 'Where was Jesus born?' })).toBeInTheDocument();
@@ -155,7 +158,7 @@ describe('a whole quiz', () => {
     await seconds(1);
     // Time is up: the reveal, with nothing chosen and so nothing coloured.
     expect(option('B. Bethlehem')).toBeDisabled();
-    expectColours({ 'B. Bethlehem': optionColors.plain, 'A. Nazareth': optionColors.plain });
+    expectColours({ 'B. Bethlehem': purple, 'A. Nazareth': purple });
     expect(screen.queryByText('Your Score')).not.toBeInTheDocument();
 
     await seconds(1);
@@ -218,10 +221,10 @@ describe('answer colours', () => {
     await u.click(option('C. David'));
     expect(played.at(-1)).toBe('sounds/wrong.wav');
     expectColours({
-      'A. Noah': optionColors.right,
-      'B. Moses': optionColors.plain,
-      'C. David': optionColors.wrong,
-      'D. Paul': optionColors.plain,
+      'A. Noah': green,
+      'B. Moses': purple,
+      'C. David': red,
+      'D. Paul': purple,
     });
     await advance(1000);
     expect(screen.getByText('0 / 1')).toBeInTheDocument();
@@ -230,10 +233,10 @@ describe('answer colours', () => {
   it('starts every option deep purple accent', async () => {
     await startQuiz();
     expectColours({
-      'A. Noah': optionColors.plain,
-      'B. Moses': optionColors.plain,
-      'C. David': optionColors.plain,
-      'D. Paul': optionColors.plain,
+      'A. Noah': purple,
+      'B. Moses': purple,
+      'C. David': purple,
+      'D. Paul': purple,
     });
   });
 
@@ -244,7 +247,7 @@ describe('answer colours', () => {
     await userEvent
       .setup({ advanceTimers: vi.advanceTimersByTime, pointerEventsCheck: 0 })
       .click(option('B. Moses'));
-    expectColours({ 'A. Noah': optionColors.right, 'B. Moses': optionColors.plain });
+    expectColours({ 'A. Noah': green, 'B. Moses': purple });
     expect(played.filter((p) => p.endsWith('.wav'))).toEqual(['sounds/correct.wav']);
     await advance(500);
     expect(screen.getByText('1 / 1')).toBeInTheDocument();
@@ -255,7 +258,7 @@ describe('answer colours', () => {
     const { u } = await startQuiz();
     await u.click(option('A. Noah'));
     expect(played.at(-1)).toBe('sounds/wrong.wav');
-    expectColours({ 'A. Noah': optionColors.wrong, 'B. Moses': optionColors.plain });
+    expectColours({ 'A. Noah': red, 'B. Moses': purple });
     await advance(1000);
     expect(screen.getByText('0 / 1')).toBeInTheDocument();
   });

@@ -26,7 +26,7 @@ import { addToScoreHistory } from './score_history';
 
 const panelFadeMs = 300;
 
-export const optionColors = {
+const optionColors = {
   /** Deep purple accent: not chosen, or nothing chosen yet. */
   plain: '#7C4DFF',
   right: '#4CAF50',

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationRoot } from '@/navigation';
 import { listedButtons } from '@/test/accessibility';
+import { drawnSize } from '@/test/drawn_size';
 import { MemoryHistory } from '@/test/memory_history';
 import { StoryBooksScreen } from './story_books_screen';
 
@@ -66,8 +67,10 @@ describe('StoryBooksScreen', () => {
     expect(listedButtons()).toEqual(['Noah and the ArkID: 12', 'RuthID: 3']);
     const cover = entry('Noah').querySelector('img')!;
     expect(cover).toHaveAttribute('src', 'https://p.test/noah.jpg');
-    expect(cover).toHaveStyle({ objectFit: 'cover', width: '100%', height: '100%' });
-    expect(cover.parentElement).toHaveStyle({ width: '50px', height: '50px', overflow: 'hidden' });
+    // Drawn 50 × 50, cropped rather than squeezed, and clipped to its box.
+    expect(drawnSize(cover)).toEqual({ width: 50, height: 50 });
+    expect(getComputedStyle(cover).objectFit).toBe('cover');
+    expect(getComputedStyle(cover.parentElement!).overflow).toBe('hidden');
     expect(within(entry('Noah')).queryByTestId('BrokenImageIcon')).toBeNull();
   });
 

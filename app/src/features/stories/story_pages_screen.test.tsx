@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson } from '@/lib/json';
 import { NavigationRoot } from '@/navigation';
 import { scrollRegion } from '@/test/accessibility';
+import { drawnSize } from '@/test/drawn_size';
 import { MemoryHistory } from '@/test/memory_history';
 import { StoryBook } from './story_records';
 import { StoryPagesScreen } from './story_pages_screen';
@@ -69,7 +70,9 @@ describe('StoryPagesScreen', () => {
     const text = screen.getByText('Text of page 1');
     expect(text).toHaveStyle({ fontSize: '18px', textAlign: 'justify' });
     expect(picture()).toHaveAttribute('src', 'https://pictures.test/1.jpg');
-    expect(picture()).toHaveStyle({ objectFit: 'cover', width: '100%', height: '100%' });
+    // The picture fills its area, cropped rather than squeezed.
+    expect(drawnSize(picture(), picture().parentElement!)).toEqual({ width: 1, height: 1 });
+    expect(getComputedStyle(picture()).objectFit).toBe('cover');
   });
 
   it('moves only where it can: never before the first page or past the last', async () => {
