@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { apiPrefix } from './api_contract.js';
 import { routeWrites } from './cluster/primary_writer.js';
 import type { Config } from './config.js';
+import { consoleServer } from './console/index.js';
 import { ContentCache } from './content/cache.js';
 import type { Database } from './db/database.js';
 import type { HitCounter } from './db/hit_counter.js';
@@ -87,6 +88,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     prefix: apiPrefix,
     context: { content, config, ...routeWrites(database, options.writes) },
   });
+  await app.register(consoleServer, { db: database.db, config, dist: config.consoleDist });
   await app.register(staticFiles, { config });
   return app;
 }

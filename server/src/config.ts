@@ -19,6 +19,8 @@ export interface Config {
   trustProxy: boolean | string;
   tls: { certFile: string; keyFile: string } | undefined;
   appDist: string;
+  /** The built organiser console served at /console/. */
+  consoleDist: string;
   contentDir: string;
   rateLimitMax: number;
   rateLimitWindowMs: number;
@@ -77,6 +79,7 @@ export function loadConfig(env: Env = process.env): Config {
         ? { certFile: resolve(baseDir, tlsCert), keyFile: resolve(baseDir, tlsKey) }
         : undefined,
     appDist: path(value(env.APP_DIST), resolve(serverRoot, '..', 'app', 'dist')),
+    consoleDist: path(value(env.CONSOLE_DIST), resolve(serverRoot, '..', 'console', 'dist')),
     contentDir: path(value(env.CONTENT_DIR), resolve(serverRoot, 'content')),
     rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 60, 1, 1_000_000_000),
     rateLimitWindowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1, 86_400_000),

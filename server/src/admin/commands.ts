@@ -1,11 +1,17 @@
 import { resolve } from 'node:path';
 import { ConfigError, loadConfig } from '../config.js';
+import { changeAccount, createAccount } from '../console/account_routes.js';
+import { passwordProblem } from '../console/passwords.js';
+import { isRole, roles, type Role } from '../console/roles.js';
 import { describeSummary, importContentPack } from '../content/import.js';
 import { ContentError } from '../content/read_pack.js';
 import { openDatabase, type Database } from '../db/database.js';
 import { DatabaseError } from '../db/errors.js';
 import { withDatabaseLock } from '../db/lock.js';
 import { parseId } from '../http/params.js';
+import { HttpError } from '../http/refusals.js';
+import { accountByEmail, allAccounts } from '../repositories/accounts.js';
+import { adminCommandAccount, recordActivity } from '../repositories/activity.js';
 import { raiseContentVersion } from '../repositories/content_state.js';
 import {
   allNotifications,
@@ -28,6 +34,13 @@ Commands:
   content import DIR                 replace the content with the pack in DIR
   registrations export --csv         print the competition sign-ups as CSV
   submissions export --csv           print the exam submissions as CSV
+  users add --email E --role R       add a console account; its password is the first line
+                                     of standard input
+  users list                         list the console accounts: email, role, active
+  users disable --email E            disable an account, ending its sessions
+  users role --email E --role R      give an account another role, ending its sessions
+
+Roles: ${roles.join(', ')}.
 
 The database is the server's: DATABASE_URL when set, else lorvena.db in DATA_DIR (./data).`;
 
@@ -35,6 +48,8 @@ class UsageError extends Error {}
 
 interface Output {
   out: (text: string) => void;
+  /** The first line of standard input, without its line end. */
+  readLine: () => Promise<string>;
   /** Relative folders name places under the directory the user ran the command from. */
   startDir: string;
 }
@@ -71,6 +86,23 @@ function parse(args: string[]): Command {
     case 'submissions export':
       csvFlag(rest);
       return exportSubmissions;
+    case 'users add': {
+      const { email, role } = options(rest, ['email', 'role']);
+      const checked = roleOf(role);
+      return (database, output) => addUser(database, email, checked, output);
+    }
+    case 'users list':
+      noMore(rest);
+      return listUsers;
+    case 'users disable': {
+      const { email } = options(rest, ['email']);
+      return (database, { out }) => changeUser(database, email, { active: false }, out);
+    }
+    case 'users role': {
+      const { email, role } = options(rest, ['email', 'role']);
+      const checked = roleOf(role);
+      return (database, { out }) => changeUser(database, email, { role: checked }, out);
+    }
     default:
       throw new UsageError(area === undefined ? '' : `Unknown command: ${args.join(' ')}`);
   }
@@ -95,6 +127,11 @@ function options(args: string[], names: string[]): Record<string, string> {
   return found;
 }
 
+function roleOf(role: string): Role {
+  if (!isRole(role)) throw new UsageError(`--role must be one of ${roles.join(', ')}`);
+  return role;
+}
+
 function noMore(args: string[]): void {
   if (args.length > 0) throw new UsageError(`Unexpected argument: ${args[0]}`);
 }
@@ -114,6 +151,11 @@ async function addNotification(
       title,
       message,
       created_at: new Date().toISOString(),
+    });
+    await recordActivity(trx, {
+      account: adminCommandAccount,
+      action: 'notification published',
+      item: `notification ${added.id}: ${title}`,
     });
     await raiseContentVersion(trx);
     return added;
@@ -135,6 +177,11 @@ async function listNotifications({ db }: Database, { out }: Output) {
 async function withdrawNotification({ db }: Database, id: number, out: (text: string) => void) {
   await db.transaction().execute(async (trx) => {
     if (!(await stopPublishing(trx, id))) throw new AdminError(`There is no notification ${id}`);
+    await recordActivity(trx, {
+      account: adminCommandAccount,
+      action: 'notification withdrawn',
+      item: `notification ${id}`,
+    });
     await raiseContentVersion(trx);
   });
   out(`Withdrew notification ${id}\n`);
@@ -143,9 +190,53 @@ async function withdrawNotification({ db }: Database, id: number, out: (text: st
 async function importContent(database: Database, dir: string, { out, startDir }: Output) {
   // Servers seeding an empty database take the same lock, so the pack goes in once.
   const summary = await withDatabaseLock(database, () =>
-    importContentPack(database.db, resolve(startDir, dir)),
+    importContentPack(database.db, resolve(startDir, dir), adminCommandAccount),
   );
   out(`Imported ${describeSummary(summary)}\n`);
+}
+
+async function addUser(database: Database, email: string, role: Role, output: Output) {
+  const password = await output.readLine();
+  if (password === '') {
+    throw new AdminError('Give the password on the first line of standard input');
+  }
+  const problem = passwordProblem(password);
+  if (problem !== undefined) throw new AdminError(problem);
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+    throw new AdminError(`${email} is no email address`);
+  const id = await createAccount(database.db, { email, role, password, by: adminCommandAccount });
+  if (id === undefined) throw new AdminError(`There is already an account for ${email}`);
+  output.out(`Added ${email} as ${role}\n`);
+}
+
+async function listUsers({ db }: Database, { out }: Output) {
+  out('email\trole\tactive\n');
+  for (const account of await allAccounts(db)) {
+    const active = account.active === 1 ? 'active' : 'disabled';
+    out(`${visibleControls(account.email)}\t${account.role}\t${active}\n`);
+  }
+}
+
+async function changeUser(
+  { db }: Database,
+  email: string,
+  change: { role?: Role; active?: boolean },
+  out: (text: string) => void,
+) {
+  await db.transaction().execute(async (trx) => {
+    const account = await accountByEmail(trx, email);
+    if (account === undefined) throw new AdminError(`There is no account for ${email}`);
+    try {
+      await changeAccount(trx, account, change, adminCommandAccount);
+    } catch (error) {
+      throw error instanceof HttpError ? new AdminError(error.message) : error;
+    }
+  });
+  out(
+    change.role === undefined
+      ? `Disabled ${email}; its sessions have ended\n`
+      : `${email} is now ${change.role}; its sessions have ended\n`,
+  );
 }
 
 async function exportRegistrations({ db }: Database, { out }: Output) {
@@ -160,6 +251,8 @@ class AdminError extends Error {}
 
 export interface AdminIo {
   env: Record<string, string | undefined>;
+  /** Standard input's first line; only `users add` reads it, for the password. */
+  readLine?: () => Promise<string>;
   stdout: (text: string) => void;
   stderr: (text: string) => void;
 }
@@ -188,7 +281,11 @@ export async function runAdmin(args: string[], io: AdminIo): Promise<number> {
       timeoutMs: config.dbTimeoutMs,
       createDataDir: false,
     });
-    await command(database, { out: io.stdout, startDir: io.env.INIT_CWD ?? process.cwd() });
+    await command(database, {
+      out: io.stdout,
+      readLine: io.readLine ?? (async () => ''),
+      startDir: io.env.INIT_CWD ?? process.cwd(),
+    });
     return 0;
   } catch (error) {
     const known = [ConfigError, DatabaseError, ContentError, AdminError].some(

@@ -30,13 +30,19 @@ export function csv<K extends string>(
   columns: readonly K[],
   rows: readonly Record<K, string | number>[],
 ): string {
-  const field = (value: string | number) => {
-    if (typeof value === 'number') return String(value);
-    const text = value.replace(controlsButLineBreaks, escape);
-    if (formulaStart.test(value)) return `"'${text.replace(/"/g, '""')}"`;
-    return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-  };
-  const lines = [columns.map(field).join(',')];
-  for (const row of rows) lines.push(columns.map((column) => field(row[column])).join(','));
-  return lines.map((line) => `${line}\r\n`).join('');
+  return [columns, ...rows.map((row) => columns.map((column) => row[column]))]
+    .map(csvLine)
+    .join('');
+}
+
+/** One CSV line of `values`, with its CRLF, written as `csv` writes each. */
+export function csvLine(values: readonly (string | number)[]): string {
+  return `${values.map(field).join(',')}\r\n`;
+}
+
+function field(value: string | number): string {
+  if (typeof value === 'number') return String(value);
+  const text = value.replace(controlsButLineBreaks, escape);
+  if (formulaStart.test(value)) return `"'${text.replace(/"/g, '""')}"`;
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }

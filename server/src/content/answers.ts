@@ -162,7 +162,7 @@ export const loaders: { [K in Part]: (db: Db) => Promise<Parts[K]> } = {
   },
 
   async notifications(db) {
-    const rows = await publishedNotifications(db);
+    const rows = await publishedNotifications(db, new Date().toISOString());
     const data = rows.map((row) => ({
       id: row.id,
       title: row.title,

@@ -1,5 +1,6 @@
 import type { Db } from '../db/schema.js';
 import { readContentVersion } from '../repositories/content_state.js';
+import { nextPublishAt } from '../repositories/notifications.js';
 import {
   earlierExamSheets,
   loaders,
@@ -28,6 +29,8 @@ interface Snapshot {
   /** The content version read before the content itself. */
   version: number;
   parts: Parts;
+  /** When a notification scheduled for later starts to show (ms since the epoch), if any. */
+  nextPublishAt: number | undefined;
 }
 
 /** The outcome of the latest check of the content version. */
@@ -111,7 +114,11 @@ export class ContentCache {
   async poll(): Promise<void> {
     try {
       const version = await readContentVersion(this.db);
-      if (this.snapshot?.version !== version) await this.reload();
+      const due = this.snapshot?.nextPublishAt;
+      // A scheduled notification changes get_notify without a new version: its time reloads too.
+      if (this.snapshot?.version !== version || (due !== undefined && Date.now() >= due)) {
+        await this.reload();
+      }
       this.state = { ok: true, at: Date.now(), failures: 0 };
     } catch (error) {
       this.state = { ok: false, at: Date.now(), failures: (this.state?.failures ?? 0) + 1, error };
@@ -160,6 +167,7 @@ export class ContentCache {
     // The version first: a change committed while the content is read then shows as a newer
     // version at the next check, which reloads again.
     const version = await readContentVersion(this.db);
+    const next = await nextPublishAt(this.db, new Date().toISOString());
     const parts = {
       quiz: await loaders.quiz(this.db),
       exams: await loaders.exams(this.db),
@@ -167,7 +175,11 @@ export class ContentCache {
       stories: await loaders.stories(this.db),
       notifications: await loaders.notifications(this.db),
     };
-    const snapshot = { version, parts };
+    const snapshot = {
+      version,
+      parts,
+      nextPublishAt: next === undefined ? undefined : Date.parse(next),
+    };
     this.snapshot = snapshot;
     return snapshot;
   }

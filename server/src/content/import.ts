@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Schema } from '../db/schema.js';
+import { recordActivity } from '../repositories/activity.js';
 import { raiseContentVersion } from '../repositories/content_state.js';
 import { addCourse, deleteCourses } from '../repositories/courses.js';
 import { publishNotificationOnce } from '../repositories/notifications.js';
@@ -15,9 +16,24 @@ import { readContentPack } from './read_pack.js';
  * quiz questions are kept but made inactive; unchanged exam questions keep their ids; notifications
  * are added unless the same one is already there; sign-ups and submissions are never touched.
  */
-export async function importContentPack(db: Kysely<Schema>, dir: string): Promise<ImportSummary> {
+export async function importContentPack(
+  db: Kysely<Schema>,
+  dir: string,
+  /** Who imports, for the activity log; the first seed leaves no entry. */
+  by?: string,
+): Promise<ImportSummary> {
   const pack = await readContentPack(dir);
-  return db.transaction().execute((trx) => storePack(trx, pack));
+  return db.transaction().execute(async (trx) => {
+    const summary = await storePack(trx, pack);
+    if (by !== undefined) {
+      await recordActivity(trx, {
+        account: by,
+        action: 'content imported',
+        item: describeSummary(summary),
+      });
+    }
+    return summary;
+  });
 }
 
 async function storePack(trx: Transaction<Schema>, pack: ContentPack): Promise<ImportSummary> {

@@ -12,7 +12,11 @@ export type DialectName = 'sqlite' | 'postgres';
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
     async getMigrations(): Promise<Record<string, Migration>> {
-      return { '0001_initial': initial(dialect), '0002_shared_state': sharedState(dialect) };
+      return {
+        '0001_initial': initial(dialect),
+        '0002_shared_state': sharedState(dialect),
+        '0003_console': consoleTables(dialect),
+      };
     },
   };
 }
@@ -184,6 +188,96 @@ function sharedState(dialect: DialectName): Migration {
         .createTable('ready_checks')
         .addColumn('host', 'text', (col) => col.primaryKey())
         .addColumn('checked_at', 'text', (col) => col.notNull())
+        .execute();
+    },
+  };
+}
+
+/** The organiser console: accounts, their sessions, sign-in failures, the activity log. */
+function consoleTables(dialect: DialectName): Migration {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const withId = (name: string) => (db: Kysely<any>) =>
+    dialect === 'sqlite'
+      ? db.schema
+          .createTable(name)
+          .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+      : db.schema.createTable(name).addColumn('id', 'bigserial', (col) => col.primaryKey());
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await withId('accounts')(db)
+        .addColumn('email', 'text', (col) => col.notNull())
+        // The email in lower case: one account per address.
+        .addColumn('email_key', 'text', (col) => col.notNull().unique())
+        .addColumn('role', 'text', (col) => col.notNull())
+        .addColumn('password_hash', 'text', (col) => col.notNull())
+        .addColumn('active', 'integer', (col) => col.notNull().defaultTo(1))
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+
+      // Only the token's SHA-256 is kept; the role it was made for, so a new role ends it.
+      await db.schema
+        .createTable('console_sessions')
+        .addColumn('token_hash', 'text', (col) => col.primaryKey())
+        .addColumn('account_id', 'bigint', (col) =>
+          col.notNull().references('accounts.id').onDelete('cascade'),
+        )
+        .addColumn('role', 'text', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .addColumn('seen_at', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('console_sessions_account')
+        .on('console_sessions')
+        .column('account_id')
+        .execute();
+
+      // Counted by address key whether or not an account has it, so a lock-out tells nothing.
+      await withId('sign_in_failures')(db)
+        .addColumn('email_key', 'text', (col) => col.notNull())
+        .addColumn('at', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('sign_in_failures_email_at')
+        .on('sign_in_failures')
+        .columns(['email_key', 'at'])
+        .execute();
+
+      await withId('activity')(db)
+        .addColumn('at', 'text', (col) => col.notNull())
+        .addColumn('account', 'text', (col) => col.notNull())
+        .addColumn('action', 'text', (col) => col.notNull())
+        .addColumn('item', 'text')
+        .execute();
+      await db.schema
+        .createIndex('activity_account_id')
+        .on('activity')
+        .columns(['account', 'id'])
+        .execute();
+
+      // Notifications published later; those already stored were published when made.
+      await db.schema
+        .alterTable('notifications')
+        .addColumn('publish_at', 'text', (col) => col.notNull().defaultTo(''))
+        .execute();
+      await db
+        .updateTable('notifications')
+        .set({ publish_at: sql`created_at` })
+        .execute();
+
+      // Null: half the exam's total, rounded up.
+      await db.schema.alterTable('exams').addColumn('pass_mark', 'integer').execute();
+
+      // The sign-ups list pages newest first, per competition.
+      await db.schema
+        .createIndex('registrations_type_id')
+        .on('registrations')
+        .columns(['competition_type', 'id'])
+        .execute();
+      await db.schema
+        .createIndex('submissions_exam_id')
+        .on('submissions')
+        .columns(['exam_id', 'id'])
         .execute();
     },
   };

@@ -19,6 +19,8 @@ export interface ExamTable {
   title: string;
   /** Time limit in minutes. */
   duration: number;
+  /** The least score that passes; null for half the total, rounded up. */
+  pass_mark: number | null;
 }
 
 export interface ExamQuestionTable extends QuestionColumns {
@@ -63,6 +65,8 @@ export interface NotificationTable {
   message: string;
   /** YYYY-MM-DDTHH:MM:SS.sssZ, so text order is time order. */
   created_at: string;
+  /** When get_notify.php starts showing it, as `created_at`; left out, at once. */
+  publish_at: Generated<string>;
   published: Flag;
 }
 
@@ -117,6 +121,43 @@ export interface ReadyCheckTable {
   checked_at: string;
 }
 
+export interface AccountTable {
+  id: Generated<number>;
+  email: string;
+  /** The email in lower case: one account per address. */
+  email_key: string;
+  role: string;
+  /** An argon2id PHC string. */
+  password_hash: string;
+  active: Flag;
+  created_at: string;
+}
+
+export interface ConsoleSessionTable {
+  /** SHA-256 of the cookie's token, hex. */
+  token_hash: string;
+  account_id: number;
+  /** The role the session was made for: a changed role ends it. */
+  role: string;
+  created_at: string;
+  seen_at: string;
+}
+
+export interface SignInFailureTable {
+  id: Generated<number>;
+  email_key: string;
+  at: string;
+}
+
+export interface ActivityTable {
+  id: Generated<number>;
+  at: string;
+  /** The account's email, or "admin command". */
+  account: string;
+  action: string;
+  item: string | null;
+}
+
 export interface Schema {
   questions: QuestionTable;
   exams: ExamTable;
@@ -132,6 +173,10 @@ export interface Schema {
   exam_versions: ExamVersionTable;
   rate_limits: RateLimitTable;
   ready_checks: ReadyCheckTable;
+  accounts: AccountTable;
+  console_sessions: ConsoleSessionTable;
+  sign_in_failures: SignInFailureTable;
+  activity: ActivityTable;
 }
 
 /** A connection or a transaction: what every repository function is given. */

@@ -24,10 +24,33 @@ export function securityHeaders(
     'Referrer-Policy': 'no-referrer',
     'Content-Security-Policy': contentSecurityPolicy(config),
   };
+  const consolePageHeaders = {
+    ...pageHeaders,
+    'Content-Security-Policy': consoleSecurityPolicy,
+    'X-Frame-Options': 'DENY',
+  };
   return (request, reply) => {
-    reply.headers(request.url.startsWith(apiPrefix) ? apiHeaders : pageHeaders);
+    const url = request.url;
+    if (url.startsWith(apiPrefix)) reply.headers(apiHeaders);
+    else if (!url.startsWith('/console')) reply.headers(pageHeaders);
+    else reply.headers(url.startsWith('/console/api/') ? apiHeaders : consolePageHeaders);
   };
 }
+
+/** The console's pages: its own scripts and calls alone, never framed. */
+export const consoleSecurityPolicy = [
+  "default-src 'self'",
+  "img-src 'self' data: blob:",
+  "connect-src 'self'",
+  // MUI's emotion writes its styles into <style> elements at run time.
+  "style-src 'self' 'unsafe-inline'",
+  "script-src 'self'",
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "frame-ancestors 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
 
 function contentSecurityPolicy(config: Config): string {
   const connect = ["'self'", ...config.corsOrigins];

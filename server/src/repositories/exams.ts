@@ -17,7 +17,7 @@ export function allExamQuestions(db: Db) {
     .execute();
 }
 
-export async function addExam(db: Db, exam: ExamTable): Promise<void> {
+export async function addExam(db: Db, exam: Omit<ExamTable, 'pass_mark'>): Promise<void> {
   await db.insertInto('exams').values(exam).execute();
 }
 
@@ -78,6 +78,36 @@ export function examVersions(db: Db, examId: number) {
     .selectFrom('exam_versions')
     .select(['questions', 'retired_at'])
     .where('exam_id', '=', examId)
+    .orderBy('retired_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+/** Each exam with its pass mark and number of questions, for the console. */
+export function examSummaries(db: Db) {
+  return db
+    .selectFrom('exams')
+    .select((eb) => [
+      'id',
+      'title',
+      'duration',
+      'pass_mark',
+      eb
+        .selectFrom('exam_questions')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('exam_questions.exam_id', '=', 'exams.id')
+        .as('total'),
+    ])
+    .orderBy('id')
+    .execute();
+}
+
+/** Every retired version of every exam, newest first within each. */
+export function allExamVersions(db: Db) {
+  return db
+    .selectFrom('exam_versions')
+    .select(['id', 'exam_id', 'title', 'questions', 'retired_at'])
+    .orderBy('exam_id')
     .orderBy('retired_at', 'desc')
     .orderBy('id', 'desc')
     .execute();

@@ -1,14 +1,38 @@
 import type { Db, NotificationTable } from '../db/schema.js';
 
-type NewNotification = Pick<NotificationTable, 'title' | 'message' | 'created_at'>;
+type NewNotification = Pick<NotificationTable, 'title' | 'message' | 'created_at'> & {
+  publish_at?: string;
+};
 
-/** What get_notify.php shows, newest first. */
-export function publishedNotifications(db: Db) {
+/** What get_notify.php shows at `now` (ISO 8601 UTC), newest first. */
+export function publishedNotifications(db: Db, now: string) {
   return db
     .selectFrom('notifications')
     .select(['id', 'title', 'message', 'created_at'])
     .where('published', '=', 1)
+    .where('publish_at', '<=', now)
     .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+/** The next moment after `now` at which a published notification starts to show, if any. */
+export async function nextPublishAt(db: Db, now: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('notifications')
+    .select((eb) => eb.fn.min('publish_at').as('next'))
+    .where('published', '=', 1)
+    .where('publish_at', '>', now)
+    .executeTakeFirst();
+  return row?.next ?? undefined;
+}
+
+/** Every notification with its text, newest publish_at first, for the console. */
+export function notificationsForConsole(db: Db) {
+  return db
+    .selectFrom('notifications')
+    .select(['id', 'title', 'message', 'created_at', 'publish_at', 'published'])
+    .orderBy('publish_at', 'desc')
     .orderBy('id', 'desc')
     .execute();
 }
@@ -26,7 +50,11 @@ export function allNotifications(db: Db) {
 export function publishNotification(db: Db, notification: NewNotification) {
   return db
     .insertInto('notifications')
-    .values({ ...notification, published: 1 })
+    .values({
+      ...notification,
+      publish_at: notification.publish_at ?? notification.created_at,
+      published: 1,
+    })
     .returning(['id', 'created_at'])
     .executeTakeFirstOrThrow();
 }
@@ -46,7 +74,7 @@ export async function publishNotificationOnce(
   if (existing !== undefined) return false;
   await db
     .insertInto('notifications')
-    .values({ ...notification, published: 1 })
+    .values({ ...notification, publish_at: notification.created_at, published: 1 })
     .execute();
   return true;
 }

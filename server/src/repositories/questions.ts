@@ -29,3 +29,23 @@ export async function addActiveQuestions(
       .execute();
   }
 }
+
+/** Every quiz question, active or not, for the console. */
+export function allQuestions(db: Db) {
+  return db
+    .selectFrom('questions')
+    .select([
+      'id',
+      'question',
+      'option_a',
+      'option_b',
+      'option_c',
+      'option_d',
+      'correct_option',
+      'difficulty',
+      'reference',
+      'active',
+    ])
+    .orderBy('id')
+    .execute();
+}

@@ -1,4 +1,4 @@
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import type { Db, RegistrationTable } from '../db/schema.js';
 
 export type NewRegistration = Omit<Insertable<RegistrationTable>, 'id'>;
@@ -23,4 +23,77 @@ export const registrationExportColumns = [
 
 export function registrationsForExport(db: Db) {
   return db.selectFrom('registrations').select(registrationExportColumns).orderBy('id').execute();
+}
+
+export interface RegistrationFilter {
+  /** One competition, or every one. */
+  competition?: string;
+  /** Words each found in the name, the email or the phone. */
+  words: string[];
+}
+
+// LIKE's own wildcards in a search word match themselves.
+const likePattern = (word: string) => `%${word.toLowerCase().replace(/[\\%_]/g, '\\$&')}%`;
+
+function filtered(db: Db, filter: RegistrationFilter) {
+  let query = db.selectFrom('registrations');
+  if (filter.competition !== undefined) {
+    query = query.where('competition_type', '=', filter.competition);
+  }
+  for (const word of filter.words) {
+    const pattern = likePattern(word);
+    query = query.where((eb) =>
+      eb.or(
+        (['name', 'email_key', 'phone'] as const).map((column) =>
+          eb(eb.fn('lower', [column]), 'like', sql<string>`${pattern} escape '\\'`),
+        ),
+      ),
+    );
+  }
+  return query;
+}
+
+/** One page of the sign-ups matching `filter`, newest first, with how many match. */
+export async function registrationPage(
+  db: Db,
+  filter: RegistrationFilter,
+  page: { offset: number; limit: number },
+) {
+  const total = await filtered(db, filter)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  const items = await filtered(db, filter)
+    .select(registrationExportColumns)
+    .orderBy('id', 'desc')
+    .offset(page.offset)
+    .limit(page.limit)
+    .execute();
+  return { total: Number(total.n), items };
+}
+
+/** How many sign-ups matching `filter` came on each UTC day, oldest first. */
+export async function registrationsPerDay(db: Db, filter: RegistrationFilter) {
+  const day = sql<string>`substr(created_at, 1, 10)`;
+  const rows = await filtered(db, filter)
+    .select([day.as('day'), (eb) => eb.fn.countAll<number>().as('count')])
+    .groupBy(day)
+    .orderBy(day)
+    .execute();
+  return rows.map((row) => ({ day: row.day, count: Number(row.count) }));
+}
+
+/** The sign-ups matching `filter` in the export's columns, oldest first, a chunk at a time. */
+export async function* streamRegistrations(db: Db, filter: RegistrationFilter, chunk = 2000) {
+  let after = 0;
+  for (;;) {
+    const rows = await filtered(db, filter)
+      .select(registrationExportColumns)
+      .where('id', '>', after)
+      .orderBy('id')
+      .limit(chunk)
+      .execute();
+    yield* rows;
+    if (rows.length < chunk) return;
+    after = Number(rows[rows.length - 1].id);
+  }
 }

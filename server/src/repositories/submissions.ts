@@ -20,3 +20,42 @@ export const submissionExportColumns = [
 export function submissionsForExport(db: Db) {
   return db.selectFrom('submissions').select(submissionExportColumns).orderBy('id').execute();
 }
+
+/**
+ * An exam's submissions in the export's columns, oldest first, read `chunk` rows at a time
+ * by id (the index on exam and id serves each read), so no more than a chunk is held.
+ */
+export async function* streamSubmissions(db: Db, examId: number, chunk = 2000) {
+  let after = 0;
+  for (;;) {
+    const rows = await db
+      .selectFrom('submissions')
+      .select(submissionExportColumns)
+      .where('exam_id', '=', examId)
+      .where('id', '>', after)
+      .orderBy('id')
+      .limit(chunk)
+      .execute();
+    yield* rows;
+    if (rows.length < chunk) return;
+    after = Number(rows[rows.length - 1].id);
+  }
+}
+
+/** What marking figures need of an exam's submissions, a chunk at a time. */
+export async function* streamMarks(db: Db, examId: number, chunk = 5000) {
+  let after = 0;
+  for (;;) {
+    const rows = await db
+      .selectFrom('submissions')
+      .select(['id', 'answers'])
+      .where('exam_id', '=', examId)
+      .where('id', '>', after)
+      .orderBy('id')
+      .limit(chunk)
+      .execute();
+    yield* rows;
+    if (rows.length < chunk) return;
+    after = Number(rows[rows.length - 1].id);
+  }
+}

@@ -85,6 +85,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     logLevel: 'silent',
     contentDir: fixturePack,
     appDist: join(tmpdir(), 'lorvena-no-app-dist'),
+    consoleDist: join(tmpdir(), 'lorvena-no-console-dist'),
     ...overrides,
   };
 }
