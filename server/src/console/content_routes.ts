@@ -27,7 +27,8 @@ export async function contentRoutes(api: FastifyInstance, { db }: ConsoleContext
     if (exam === undefined) throw new HttpError(404, 'There is no such exam');
     const questions = (await allExamQuestions(db))
       .filter((row) => Number(row.exam_id) === id)
-      .map(({ exam_id: _examId, ...row }) => ({ ...row, id: Number(row.id) }));
+      // Positions from 1, as the exam's pages count them.
+      .map(({ exam_id: _examId, ...row }, i) => ({ ...row, id: Number(row.id), position: i + 1 }));
     return {
       id,
       title: exam.title,

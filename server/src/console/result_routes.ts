@@ -111,9 +111,9 @@ async function sheetOf(db: Db, examId: number, version: number | null): Promise<
     if (exam === undefined) throw new HttpError(404, 'There is no such exam');
     const questions = (await allExamQuestions(db))
       .filter((question) => Number(question.exam_id) === examId)
-      .map((question) => ({
+      .map((question, i) => ({
         id: Number(question.id),
-        position: question.position,
+        position: i + 1,
         question: question.question,
         correct_option: question.correct_option,
       }));
