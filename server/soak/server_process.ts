@@ -60,6 +60,11 @@ export class ServerProcess {
     this.keepLog = options.keepLog ?? true;
   }
 
+  /** The main process's id, while it runs. */
+  get pid(): number | undefined {
+    return this.child?.pid;
+  }
+
   get base(): string {
     return `http://127.0.0.1:${this.port}`;
   }

@@ -30,28 +30,6 @@ export function emptyTally(questions: number): ExamTally {
   };
 }
 
-/** Adds one submission: the letter chosen for each question (null: none) and the key. */
-export function tallySubmission(
-  tally: ExamTally,
-  chosen: readonly (string | null)[],
-  key: readonly string[],
-): void {
-  let score = 0;
-  for (let i = 0; i < key.length; i++) if (chosen[i] === key[i]) score++;
-  tally.scores[score]++;
-  for (let i = 0; i < key.length; i++) {
-    const question = tally.questions[i];
-    const letter = chosen[i];
-    question.chosen[
-      letter === null || !(letter in question.chosen) ? 'none' : (letter as ChoiceKey)
-    ]++;
-    if (letter === key[i]) {
-      question.right++;
-      question.scoreWhenRight += score;
-    }
-  }
-}
-
 export interface ExamFigures {
   submissions: number;
   median: number | null;

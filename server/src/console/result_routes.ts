@@ -2,14 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../http/refusals.js';
 import type { Db } from '../repositories/connection.js';
 import { allExamQuestions, allExamVersions, examSummaries } from '../repositories/exams.js';
-import {
-  streamMarks,
-  streamSubmissions,
-  submissionExportColumns,
-} from '../repositories/submissions.js';
+import { questionTallies, scoreTallies } from '../repositories/result_tallies.js';
+import { streamSubmissions, submissionExportColumns } from '../repositories/submissions.js';
 import type { ConsoleContext } from './context.js';
 import { sendCsv } from './downloads.js';
-import { emptyTally, examFigures, passMarkOf, tallySubmission } from './exam_figures.js';
+import { emptyTally, examFigures, passMarkOf } from './exam_figures.js';
 import { idParam } from './input.js';
 import { everyRole } from './roles.js';
 
@@ -63,22 +60,15 @@ export async function resultRoutes(api: FastifyInstance, { db }: ConsoleContext)
         ? null
         : idParam(query.version, 'version');
     const sheet = await sheetOf(db, examId, version);
-    const key = sheet.questions.map((question) => question.correct_option);
-    const ids = sheet.questions.map((question) => String(question.id));
-    const idSet = [...ids].sort(byNumber).join(',');
-    const tally = emptyTally(key.length);
-    for await (const row of streamMarks(db, examId)) {
-      const answers = JSON.parse(row.answers) as Record<string, string | null>;
-      // A submission records every question of the sheet it was marked against: the same
-      // questions, the same version.
-      if (Object.keys(answers).sort(byNumber).join(',') !== idSet) continue;
-      tallySubmission(
-        tally,
-        ids.map((id) => answers[id] ?? null),
-        key,
-      );
+    const tally = emptyTally(sheet.questions.length);
+    const stored = version ?? 0;
+    for (const { score, n } of await scoreTallies(db, examId, stored)) {
+      if (score < tally.scores.length) tally.scores[score] = n;
     }
-    const figures = examFigures(tally, passMarkOf(sheet.passMark, key.length));
+    for (const { position, ...sums } of await questionTallies(db, examId, stored)) {
+      if (position < tally.questions.length) tally.questions[position] = sums;
+    }
+    const figures = examFigures(tally, passMarkOf(sheet.passMark, sheet.questions.length));
     return {
       exam_id: examId,
       version,
@@ -102,8 +92,6 @@ export async function resultRoutes(api: FastifyInstance, { db }: ConsoleContext)
     );
   });
 }
-
-const byNumber = (a: string, b: string) => Number(a) - Number(b);
 
 async function sheetOf(db: Db, examId: number, version: number | null): Promise<Sheet> {
   const exam = (await examSummaries(db)).find((row) => Number(row.id) === examId);

@@ -18,6 +18,8 @@ export interface ExamQuestion extends QuestionColumns {
 export interface MarkingSheet {
   /** The exam's id. */
   id: number;
+  /** The exam_versions row of a retired version; 0 for the exam as it is now. */
+  version: number;
   questions: ExamQuestion[];
   /** Question ids as decimal text, the form they take as keys of submitted answers. */
   questionIds: Set<string>;
@@ -79,6 +81,7 @@ export const loaders: { [K in Part]: (db: Db) => Promise<Parts[K]> } = {
       const head = JSON.stringify({ status: 'success', exam: { id, title, duration } });
       exams.set(id, {
         id,
+        version: 0,
         title,
         duration,
         questions: [],
@@ -186,6 +189,7 @@ export async function earlierExamSheets(db: Db, examId: number): Promise<ExamVer
     const questions = (JSON.parse(row.questions) as ExamQuestion[]).map(examQuestion);
     return {
       id: examId,
+      version: Number(row.id),
       questions,
       questionIds: new Set(questions.map((question) => String(question.id))),
       retiredAt: row.retired_at,

@@ -1,6 +1,7 @@
 import type { Transaction } from 'kysely';
 import { questionFields } from '../api_contract.js';
 import type { Schema } from '../db/schema.js';
+import { retireTallies } from '../repositories/result_tallies.js';
 import {
   addExam,
   addExamQuestions,
@@ -137,11 +138,13 @@ async function retireExam(
   retiredAt: string,
 ): Promise<void> {
   const kept = questions.map((question) => ({ id: question.id, ...examQuestionFields(question) }));
-  await addExamVersion(trx, {
+  const version = await addExamVersion(trx, {
     exam_id: exam.id,
     title: exam.title,
     duration: exam.duration,
     questions: JSON.stringify(kept),
     retired_at: retiredAt,
   });
+  // The figures gathered so far were the exam's as it was: now that version's.
+  await retireTallies(trx, exam.id, version);
 }

@@ -16,6 +16,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '0001_initial': initial(dialect),
         '0002_shared_state': sharedState(dialect),
         '0003_console': consoleTables(dialect),
+        '0004_result_tallies': resultTallies(),
       };
     },
   };
@@ -281,4 +282,156 @@ function consoleTables(dialect: DialectName): Migration {
         .execute();
     },
   };
+}
+
+/**
+ * The figures of the exam results, kept as submissions are stored, and filled here from the
+ * submissions already stored. A submission names every question of the sheet it was marked
+ * against, so its questions tell which version it belongs to.
+ */
+function resultTallies(): Migration {
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('score_tallies')
+        .addColumn('exam_id', 'bigint', (col) => col.notNull())
+        .addColumn('version_id', 'bigint', (col) => col.notNull())
+        .addColumn('score', 'integer', (col) => col.notNull())
+        .addColumn('n', 'bigint', (col) => col.notNull())
+        .addPrimaryKeyConstraint('score_tallies_key', ['exam_id', 'version_id', 'score'])
+        .execute();
+      let questions = db.schema
+        .createTable('question_tallies')
+        .addColumn('exam_id', 'bigint', (col) => col.notNull())
+        .addColumn('version_id', 'bigint', (col) => col.notNull())
+        .addColumn('position', 'integer', (col) => col.notNull());
+      for (const column of tallyColumns) {
+        questions = questions.addColumn(column, 'bigint', (col) => col.notNull().defaultTo(0));
+      }
+      await questions
+        .addPrimaryKeyConstraint('question_tallies_key', ['exam_id', 'version_id', 'position'])
+        .execute();
+      await fillTallies(db);
+    },
+  };
+}
+
+const tallyColumns = [
+  'right_count',
+  'right_score_sum',
+  'chose_a',
+  'chose_b',
+  'chose_c',
+  'chose_d',
+  'chose_none',
+] as const;
+
+interface Sheet {
+  examId: number;
+  version: number;
+  ids: string[];
+  key: string[];
+}
+
+/** Fills the result figures from the submissions stored (exported for its test). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function fillTallies(db: Kysely<any>): Promise<void> {
+  const sheets = new Map<string, Sheet>();
+  const add = (sheet: Sheet) =>
+    sheets.set(`${sheet.examId}:${[...sheet.ids].sort().join(',')}`, sheet);
+  const current = new Map<number, Sheet>();
+  const rows = await db
+    .selectFrom('exam_questions')
+    .select(['id', 'exam_id', 'correct_option'])
+    .orderBy('exam_id')
+    .orderBy('position')
+    .execute();
+  for (const row of rows) {
+    const examId = Number(row.exam_id);
+    let sheet = current.get(examId);
+    if (sheet === undefined) {
+      sheet = { examId, version: 0, ids: [], key: [] };
+      current.set(examId, sheet);
+    }
+    sheet.ids.push(String(row.id));
+    sheet.key.push(row.correct_option);
+  }
+  // Older versions first, so that one holding the same questions as a later one gives way.
+  const versions = await db
+    .selectFrom('exam_versions')
+    .select(['id', 'exam_id', 'questions'])
+    .orderBy('id')
+    .execute();
+  for (const row of versions) {
+    const questions = JSON.parse(row.questions) as { id: number; correct_option: string }[];
+    add({
+      examId: Number(row.exam_id),
+      version: Number(row.id),
+      ids: questions.map((question) => String(question.id)),
+      key: questions.map((question) => question.correct_option),
+    });
+  }
+  for (const sheet of current.values()) add(sheet);
+
+  const scores = new Map<string, number>();
+  const sums = new Map<string, number[]>();
+  let after = 0;
+  for (;;) {
+    const chunk = await db
+      .selectFrom('submissions')
+      .select(['id', 'exam_id', 'answers'])
+      .where('id', '>', after)
+      .orderBy('id')
+      .limit(5000)
+      .execute();
+    for (const row of chunk) {
+      const answers = JSON.parse(row.answers) as Record<string, string | null>;
+      const sheet = sheets.get(`${Number(row.exam_id)}:${Object.keys(answers).sort().join(',')}`);
+      if (sheet === undefined) continue;
+      const chosen = sheet.ids.map((id) => answers[id] ?? null);
+      const score = chosen.filter((letter, i) => letter === sheet.key[i]).length;
+      const head = `${sheet.examId}/${sheet.version}`;
+      scores.set(`${head}/${score}`, (scores.get(`${head}/${score}`) ?? 0) + 1);
+      chosen.forEach((letter, position) => {
+        const key = `${head}/${position}`;
+        const totals = sums.get(key) ?? new Array<number>(tallyColumns.length).fill(0);
+        sums.set(key, totals);
+        if (letter === sheet.key[position]) {
+          totals[0]++;
+          totals[1] += score;
+        }
+        const column = letter === null ? -1 : 'ABCD'.indexOf(letter);
+        totals[column < 0 ? 6 : 2 + column]++;
+      });
+    }
+    if (chunk.length < 5000) break;
+    after = Number(chunk[chunk.length - 1].id);
+  }
+  const split = (key: string) => key.split('/').map(Number);
+  const scoreRows = [...scores].map(([key, n]) => {
+    const [examId, version, score] = split(key);
+    return { exam_id: examId, version_id: version, score, n };
+  });
+  const questionRows = [...sums].map(([key, totals]) => {
+    const [examId, version, position] = split(key);
+    return {
+      exam_id: examId,
+      version_id: version,
+      position,
+      ...Object.fromEntries(tallyColumns.map((column, i) => [column, totals[i]])),
+    };
+  });
+  for (let i = 0; i < scoreRows.length; i += 1000) {
+    await db
+      .insertInto('score_tallies')
+      .values(scoreRows.slice(i, i + 1000))
+      .execute();
+  }
+  for (let i = 0; i < questionRows.length; i += 1000) {
+    await db
+      .insertInto('question_tallies')
+      .values(questionRows.slice(i, i + 1000))
+      .execute();
+  }
 }

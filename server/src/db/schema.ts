@@ -158,6 +158,29 @@ export interface ActivityTable {
   item: string | null;
 }
 
+/** Submissions per score of an exam's version (0: the exam as it is now). */
+export interface ScoreTallyTable {
+  exam_id: number;
+  version_id: number;
+  score: number;
+  n: number;
+}
+
+/** Per question of an exam's version, by position from 0: its sums over the submissions. */
+export interface QuestionTallyTable {
+  exam_id: number;
+  version_id: number;
+  position: number;
+  right_count: number;
+  /** Σ of the whole score over the submissions answering it right. */
+  right_score_sum: number;
+  chose_a: number;
+  chose_b: number;
+  chose_c: number;
+  chose_d: number;
+  chose_none: number;
+}
+
 export interface Schema {
   questions: QuestionTable;
   exams: ExamTable;
@@ -177,6 +200,8 @@ export interface Schema {
   console_sessions: ConsoleSessionTable;
   sign_in_failures: SignInFailureTable;
   activity: ActivityTable;
+  score_tallies: ScoreTallyTable;
+  question_tallies: QuestionTallyTable;
 }
 
 /** A connection or a transaction: what every repository function is given. */

@@ -65,18 +65,24 @@ export async function placeExamQuestion(db: Db, id: number, position: number): P
   await db.updateTable('exam_questions').set({ position }).where('id', '=', id).execute();
 }
 
+/** Keeps an exam as it was; answers the version's id. */
 export async function addExamVersion(
   db: Db,
   version: Omit<Insertable<ExamVersionTable>, 'id'>,
-): Promise<void> {
-  await db.insertInto('exam_versions').values(version).execute();
+): Promise<number> {
+  const row = await db
+    .insertInto('exam_versions')
+    .values(version)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
 }
 
 /** The retired versions of an exam, newest first. */
 export function examVersions(db: Db, examId: number) {
   return db
     .selectFrom('exam_versions')
-    .select(['questions', 'retired_at'])
+    .select(['id', 'questions', 'retired_at'])
     .where('exam_id', '=', examId)
     .orderBy('retired_at', 'desc')
     .orderBy('id', 'desc')

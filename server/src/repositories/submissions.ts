@@ -1,10 +1,24 @@
 import type { Insertable } from 'kysely';
 import type { Db, SubmissionTable } from '../db/schema.js';
+import { tallySubmissions, type SubmissionTally } from './result_tallies.js';
 
-export type NewSubmission = Omit<Insertable<SubmissionTable>, 'id'>;
+export type NewSubmission = Omit<Insertable<SubmissionTable>, 'id'> & {
+  /** How it counts in the exam's figures, kept in the same transaction as the row. */
+  tally?: SubmissionTally;
+};
 
 export async function addSubmissions(db: Db, submissions: NewSubmission[]): Promise<void> {
-  await db.insertInto('submissions').values(submissions).execute();
+  await db
+    .insertInto('submissions')
+    .values(submissions.map(({ tally: _tally, ...row }) => row))
+    .execute();
+  const tallied = submissions.filter(
+    (row): row is NewSubmission & { tally: SubmissionTally } => row.tally !== undefined,
+  );
+  await tallySubmissions(
+    db,
+    tallied.map((row) => ({ exam_id: Number(row.exam_id), tally: row.tally })),
+  );
 }
 
 export const submissionExportColumns = [
@@ -31,24 +45,6 @@ export async function* streamSubmissions(db: Db, examId: number, chunk = 2000) {
     const rows = await db
       .selectFrom('submissions')
       .select(submissionExportColumns)
-      .where('exam_id', '=', examId)
-      .where('id', '>', after)
-      .orderBy('id')
-      .limit(chunk)
-      .execute();
-    yield* rows;
-    if (rows.length < chunk) return;
-    after = Number(rows[rows.length - 1].id);
-  }
-}
-
-/** What marking figures need of an exam's submissions, a chunk at a time. */
-export async function* streamMarks(db: Db, examId: number, chunk = 5000) {
-  let after = 0;
-  for (;;) {
-    const rows = await db
-      .selectFrom('submissions')
-      .select(['id', 'answers'])
       .where('exam_id', '=', examId)
       .where('id', '>', after)
       .orderBy('id')

@@ -104,12 +104,22 @@ export const examRoutes: FastifyPluginAsync<RouteContext> = async (
         score,
         total,
         created_at: new Date().toISOString(),
+        tally: { version: exam.version, marks: marksOf(breakdown) },
       };
       await submissions.add(row);
       return { status: 'success', score, total_questions: total, total, breakdown };
     },
   );
 };
+
+/** Each question's letter, a capital when right, small when wrong, "-" for none. */
+function marksOf(breakdown: readonly { chosen: string | null; is_correct: boolean }[]): string {
+  let marks = '';
+  for (const { chosen, is_correct } of breakdown) {
+    marks += chosen === null ? '-' : is_correct ? chosen : chosen.toLowerCase();
+  }
+  return marks;
+}
 
 function refusal(error: FastifyError): string {
   return error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'

@@ -1,4 +1,9 @@
+import { cpSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { importContentPack } from '../../src/content/import.js';
+import { fillTallies } from '../../src/db/migrations.js';
+import { fixturePack, tempDir } from '../support/helpers.js';
 import { api, kinds, startTestServer, type TestServer } from '../support/helpers.js';
 import { makeAccount, signIn } from '../support/console.js';
 
@@ -107,5 +112,38 @@ describe.each(kinds)('console exam results on %s', (kind) => {
     const lines = answer.body.trimEnd().split('\r\n');
     expect(lines[0]).toBe('id,student_id,exam_id,score,total,answers,created_at');
     expect(lines.slice(1).map((line) => line.split(',')[3])).toEqual(['2', '1', '1', '2', '0']);
+  });
+
+  it('fills the same figures from the stored submissions as the writes kept', async () => {
+    const before = (await get('/console/api/results?exam_id=7')).body;
+    const { db } = server.test.database;
+    await db.deleteFrom('score_tallies').execute();
+    await db.deleteFrom('question_tallies').execute();
+    await fillTallies(db);
+    expect((await get('/console/api/results?exam_id=7')).body).toBe(before);
+  });
+
+  it('keeps the figures with the earlier version when an import changes the exam', async () => {
+    const before = (await get('/console/api/results?exam_id=7')).json();
+    const pack = tempDir('lorvena-pack-');
+    cpSync(fixturePack, pack, { recursive: true });
+    const file = join(pack, 'exams.json');
+    const exams = JSON.parse(readFileSync(file, 'utf8'));
+    exams[1].questions[1].question = 'A question asked another way?';
+    writeFileSync(file, JSON.stringify(exams));
+    await importContentPack(server.test.database.db, pack);
+
+    const listed = (await get('/console/api/exams')).json().items[1];
+    expect(listed.versions).toEqual([
+      { id: expect.any(Number), retired_at: expect.any(String), total: 2 },
+    ]);
+    const earlier = (
+      await get(`/console/api/results?exam_id=7&version=${listed.versions[0].id}`)
+    ).json();
+    expect({ ...earlier, version: null }).toEqual(before);
+    const now = (await get('/console/api/results?exam_id=7')).json();
+    expect(now.submissions).toBe(0);
+    expect(now.questions[0].id).toBe(questionIds[0]);
+    expect(now.questions[1].id).not.toBe(questionIds[1]);
   });
 });
