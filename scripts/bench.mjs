@@ -9,6 +9,7 @@ const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const benches = [
   'app/bench/json_decode.ts',
   'server/bench/load.ts',
+  'server/bench/console.ts',
   // These measure the built app in Chromium, each against a server of its own.
   'e2e/bench/first_screen_js.ts',
   'e2e/bench/first_visit.ts',
