@@ -17,6 +17,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '0002_shared_state': sharedState(dialect),
         '0003_console': consoleTables(dialect),
         '0004_result_tallies': resultTallies(),
+        '0005_registration_search': registrationSearch(),
       };
     },
   };
@@ -434,4 +435,21 @@ export async function fillTallies(db: Kysely<any>): Promise<void> {
       .values(questionRows.slice(i, i + 1000))
       .execute();
   }
+}
+
+/** The console searches sign-ups by words of one column: name, email and phone in lower case. */
+function registrationSearch(): Migration {
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await db.schema
+        .alterTable('registrations')
+        .addColumn('search_key', 'text', (col) => col.notNull().defaultTo(''))
+        .execute();
+      await db
+        .updateTable('registrations')
+        .set({ search_key: sql`lower(name || ' ' || email || ' ' || phone)` })
+        .execute();
+    },
+  };
 }

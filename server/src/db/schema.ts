@@ -79,6 +79,8 @@ export interface RegistrationTable {
   email_key: string;
   phone: string;
   created_at: string;
+  /** Name, email and phone in lower case, for the console's search. */
+  search_key: Generated<string>;
 }
 
 export interface SubmissionTable {

@@ -1,13 +1,18 @@
 import { sql, type Insertable } from 'kysely';
 import type { Db, RegistrationTable } from '../db/schema.js';
 
-export type NewRegistration = Omit<Insertable<RegistrationTable>, 'id'>;
+export type NewRegistration = Omit<Insertable<RegistrationTable>, 'id' | 'search_key'>;
 
 /** Adds sign-ups; a second one with the same address key for the same competition stands. */
 export async function addRegistrations(db: Db, registrations: NewRegistration[]): Promise<void> {
   await db
     .insertInto('registrations')
-    .values(registrations)
+    .values(
+      registrations.map((row) => ({
+        ...row,
+        search_key: `${row.name} ${row.email} ${row.phone}`.toLowerCase(),
+      })),
+    )
     .onConflict((conflict) => conflict.columns(['competition_type', 'email_key']).doNothing())
     .execute();
 }
@@ -41,14 +46,7 @@ function filtered(db: Db, filter: RegistrationFilter) {
     query = query.where('competition_type', '=', filter.competition);
   }
   for (const word of filter.words) {
-    const pattern = likePattern(word);
-    query = query.where((eb) =>
-      eb.or(
-        (['name', 'email_key', 'phone'] as const).map((column) =>
-          eb(eb.fn('lower', [column]), 'like', sql<string>`${pattern} escape '\\'`),
-        ),
-      ),
-    );
+    query = query.where('search_key', 'like', sql<string>`${likePattern(word)} escape '\\'`);
   }
   return query;
 }
