@@ -174,15 +174,64 @@ test.describe('hymn book', () => {
     const found = page.getByRole('list').getByRole('button');
     await expect(found).toHaveCount(1);
     await expect(found).toHaveAccessibleName(/When I survey the wondrous Cross/);
+    await expect(found).toContainText('Or thorns compose so rich a crown?');
     await found.click();
     await settle(page);
-    await expect(page.getByText(/Or thorns compose so rich a crown\?/)).toBeVisible();
+    await expect(
+      page
+        .getByRole('region', { name: 'When I survey the wondrous Cross' })
+        .getByText(/Or thorns compose so rich a crown\?/),
+    ).toBeVisible();
 
     await back(page);
     await search.fill('');
     await expect(
       page.getByRole('button', { name: /Abba, Father! we approach Thee/ }),
     ).toBeVisible();
+  });
+
+  test('finds a hymn by its number, by its title first, and in either spelling', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await openHome(page);
+    await openFromMenu(page, 'Hymn');
+    const search = page.getByRole('textbox', { name: 'Search hymns' });
+    const found = page.getByRole('list').getByRole('button');
+    // Scrolled down first: each search still shows its best results at the top.
+    await page.getByRole('list').evaluate((list) => (list.parentElement!.scrollTop = 120 * 64));
+    await expect(page.getByRole('button', { name: /^124 / })).toBeVisible();
+
+    await search.fill('187');
+    await expect(found).toHaveCount(1);
+    await expect(found).toHaveAccessibleName(/^187 What a Friend we have in Jesus$/);
+    // The three digits lie inside their disc.
+    const digits = found.getByText('187', { exact: true });
+    expect(
+      await digits.evaluate((disc) => {
+        const range = document.createRange();
+        range.selectNodeContents(disc);
+        const text = range.getBoundingClientRect();
+        const box = disc.getBoundingClientRect();
+        return Math.hypot(text.width / 2, text.height / 2) <= box.width / 2;
+      }),
+    ).toBe(true);
+
+    await search.fill('wondrous cross');
+    await expect(found.first()).toHaveAccessibleName(/^190 When I survey the wondrous Cross$/);
+    await expect(found).toHaveCount(8);
+
+    await search.fill('savior');
+    await expect(found.first()).toHaveAccessibleName(
+      /^147 Saviour, again to Thy dear name we raise$/,
+    );
+    await expect(found.first()).toBeInViewport();
+
+    await search.fill('honor');
+    const first = found.first();
+    await expect(first).toHaveAccessibleName(/^24 Come, let us join our cheerful songs /);
+    await expect(first).toContainText('Honour and power divine:');
+    await expect(first.locator('mark')).toHaveText('Honour');
   });
 
   test('the search field stays opaque and on top while the list scrolls under it', async ({

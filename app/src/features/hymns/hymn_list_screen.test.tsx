@@ -162,16 +162,67 @@ describe('finding a hymn', () => {
     const field = screen.getByRole('textbox', { name: 'Search hymns' });
 
     await user.type(field, 'Plent');
-    expect(listed()).toEqual(['4Jesus, Lover of My Soul']);
+    expect(listed()).toEqual(['4Jesus, Lover of My Soul' + 'Plenteous grace with Thee is found']);
     await user.clear(field);
     await user.type(field, 'HOLY, lord!');
-    expect(listed()).toEqual(['3Holy, Holy, Holy']);
+    expect(listed()).toEqual(['3Holy, Holy, Holy' + 'Lord God Almighty!']);
     await user.type(field, ' rock');
     expect(screen.queryByRole('list')).toBeNull();
     expect(screen.getByText('No hymns found.')).toBeVisible();
 
     await user.clear(field);
     expect(listed()).toHaveLength(4);
+  });
+
+  it.each([
+    ['its number', '3', ['3Holy, Holy, Holy']],
+    ['its number among blanks', ' 4 ', ['4Jesus, Lover of My Soul']],
+    [
+      'the start of its title before a title holding the word',
+      'soul',
+      ['5Soul of My Saviour', '4Jesus, Lover of My Soul'],
+    ],
+    [
+      'its title before its words',
+      'rock',
+      ['2Rock of Ages', '5Soul of My Saviour' + 'Rock of my soul,'],
+    ],
+    ['an American spelling of its title', 'savior', ['5Soul of My Saviour']],
+    ['an American spelling of its words', 'honor', ['5Soul of My Saviour' + 'my honour']],
+    ['a number no hymn has', '6', []],
+  ])('finds a hymn by %s', async (_case, query, rows) => {
+    answer(
+      JSON.stringify([
+        ...BOOK,
+        { title: 'Soul of My Saviour', content: 'Rock of my soul,\nmy honour' },
+      ]),
+    );
+    const user = await openHymns();
+    await settle();
+    await user.type(screen.getByRole('textbox', { name: 'Search hymns' }), query);
+    if (rows.length === 0) expect(screen.getByText('No hymns found.')).toBeVisible();
+    else expect(listed()).toEqual(rows);
+  });
+
+  it('shows under a hymn found by its words the line holding them, the words marked', async () => {
+    answer(JSON.stringify(BOOK));
+    const user = await openHymns();
+    await settle();
+    const field = screen.getByRole('textbox', { name: 'Search hymns' });
+
+    await user.type(field, 'lord holy');
+    const holy = screen.getByRole('button', { name: /Holy, Holy, Holy/ });
+    expect(holy).toHaveTextContent(/^3Holy, Holy, HolyLord God Almighty!$/);
+    expect(within(holy).getByText('Lord', { selector: 'mark' })).toBeVisible();
+
+    await user.clear(field);
+    await user.type(field, 'thee grace');
+    const jesus = screen.getByRole('button', { name: /Jesus, Lover of My Soul/ });
+    expect(jesus).toHaveTextContent(/Plenteous grace with Thee is found$/);
+    expect([...jesus.querySelectorAll('mark')].map((mark) => mark.textContent)).toEqual([
+      'grace',
+      'Thee',
+    ]);
   });
 
   it('lists the favourites first under their heading, keeping their numbers', async () => {
@@ -192,13 +243,13 @@ describe('finding a hymn', () => {
     await user.type(screen.getByRole('textbox', { name: 'Search hymns' }), 'me');
     expect(listed()).toEqual([
       '# Favourites',
-      '2Rock of Ages',
-      '4Jesus, Lover of My Soul',
+      '2Rock of Ages' + 'cleft for me',
+      '4Jesus, Lover of My Soul' + 'Let me to Thy bosom fly',
       '# Other hymns',
       '1Abide with Me',
     ]);
     await user.type(screen.getByRole('textbox', { name: 'Search hymns' }), ' fast');
-    expect(listed()).toEqual(['1Abide with Me']);
+    expect(listed()).toEqual(['1Abide with Me' + 'fast falls the eventide']);
     expect(screen.queryByText('Favourites')).toBeNull();
   });
 

@@ -3,8 +3,20 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type UIEvent,
+} from 'react';
 import { reportError } from '@/platform/error_handler';
+import { lightScheme } from '@/theme';
 import { useNavigator } from '@/navigation';
 import { VirtualList } from '@/ui/virtual_list';
 import { HymnDetailScreen } from './hymn_detail_screen';
@@ -18,6 +30,8 @@ import {
   filterHymns,
   hymnEntries,
   hymnListRows,
+  markedWords,
+  matchedLine,
   type HymnEntry,
   type HymnListRow,
 } from './hymn_search';
@@ -42,6 +56,20 @@ export function HymnListScreen() {
   useEffect(() => {
     if (request.status === 'failed') reportError(request.error);
   }, [request]);
+
+  // A search shows its best results first, so the list starts again at its top. Only a list
+  // scrolled away from it is touched: setting the offset makes the browser lay the page out
+  // there and then, which would double a keystroke's time.
+  const list = useRef<HTMLDivElement>(null);
+  const scrolled = useRef(false);
+  const noteScroll = useCallback((event: UIEvent<HTMLDivElement>) => {
+    scrolled.current = (event.target as Element).scrollTop > 0;
+  }, []);
+  useLayoutEffect(() => {
+    const scroller = list.current?.firstElementChild;
+    if (scroller && scrolled.current) scroller.scrollTop = 0;
+    scrolled.current = false;
+  }, [query]);
 
   const entries = request.status === 'done' ? request.value : undefined;
   const hymnListRow = useCallback(
@@ -79,13 +107,15 @@ export function HymnListScreen() {
     body = <MessageNote text="No hymns found." />;
   } else {
     body = (
-      <Box sx={hymnListStyle}>
-        <VirtualList
-          items={rows}
-          rowHeight={hymnEntryHeight}
-          itemKey={(row) => ('heading' in row ? row.heading : String(row.number))}
-          row={hymnListRow}
-        />
+      <Box ref={list} sx={hymnListStyle} onScrollCapture={noteScroll}>
+        <SearchQuery value={query}>
+          <VirtualList
+            items={rows}
+            rowHeight={hymnEntryHeight}
+            itemKey={(row) => ('heading' in row ? row.heading : String(row.number))}
+            row={hymnListRow}
+          />
+        </SearchQuery>
       </Box>
     );
   }
@@ -142,17 +172,33 @@ const hymnListStyle = {
     fontSize: 20,
     lineHeight: 1,
   },
-  '& .hymn-title': {
+  // Three digits in the disc's font size would touch its rim.
+  '& .hymn-number-long': { fontSize: 16 },
+  '& .hymn-text': {
     flex: '1 1 auto',
     minWidth: 0,
     my: 0.5,
-    typography: 'body1',
+    display: 'flex',
+    flexDirection: 'column',
+  },
+  '& .hymn-title, & .hymn-line': {
     overflow: 'hidden',
     textOverflow: 'ellipsis',
     whiteSpace: 'nowrap',
   },
+  '& .hymn-title': { typography: 'body1' },
+  '& .hymn-line': { typography: 'body2', color: 'text.secondary' },
+  '& .hymn-line mark': {
+    color: 'text.primary',
+    backgroundColor: lightScheme.primaryContainer,
+    fontWeight: 600,
+  },
   '& .hymn-chevron': { flexShrink: 0, width: 16, height: 16, fill: 'currentColor' },
 } as const;
+
+// The query reaches the matched lines alone, so a keystroke redraws those and not the rows
+// around them, whose buttons take most of a redraw's time.
+const SearchQuery = createContext('');
 
 const HymnRow = memo(function HymnRow({
   entry,
@@ -161,13 +207,31 @@ const HymnRow = memo(function HymnRow({
   entry: HymnEntry;
   onOpen: (hymn: Hymn) => void;
 }) {
+  const long = entry.number >= 100;
   return (
     <ListItemButton className="hymn-row" onClick={() => onOpen(entry.hymn)}>
-      <span className="hymn-number">{entry.number}</span>
-      <span className="hymn-title">{entry.hymn.title}</span>
+      <span className={long ? 'hymn-number hymn-number-long' : 'hymn-number'}>{entry.number}</span>
+      <span className="hymn-text">
+        <span className="hymn-title">{entry.hymn.title}</span>
+        <MatchedLine entry={entry} />
+      </span>
       <svg className="hymn-chevron" viewBox="0 0 24 24" aria-hidden>
         <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
       </svg>
     </ListItemButton>
   );
 });
+
+/** The line that found a hymn, its words marked, when that is not the title. */
+function MatchedLine({ entry }: { entry: HymnEntry }) {
+  const query = useContext(SearchQuery);
+  const line = matchedLine(entry, query);
+  if (!line) return null;
+  return (
+    <span className="hymn-line">
+      {markedWords(line, query).map(([text, marked], i) =>
+        marked ? <mark key={i}>{text}</mark> : text,
+      )}
+    </span>
+  );
+}
