@@ -16,11 +16,11 @@ const layers = {
     why: 'navigation/ builds on lib/ and platform/ alone.',
   },
   ui: {
-    may: ['lib', 'platform', 'navigation', 'ui', 'theme'],
-    why: 'ui/ builds on lib/, platform/, navigation/ and the theme.',
+    may: ['lib', 'platform', 'navigation', 'ui', 'theme', 'preferences'],
+    why: 'ui/ builds on lib/, platform/, navigation/, the theme and the preferences.',
   },
 };
-const sharedLayers = ['lib', 'platform', 'navigation', 'ui', 'theme'];
+const sharedLayers = ['lib', 'platform', 'navigation', 'ui', 'theme', 'preferences'];
 // The shell's files that import no feature, and so may be used by every feature.
 const shellForFeatures = 'shell/(?!app_)[^/]+';
 
@@ -196,6 +196,12 @@ export default tseslint.config(
   ...Object.entries(layers).map(([folder, { may, why }]) =>
     importRule([inFolder(folder)], may, why),
   ),
+  // What the app keeps on the device, above the platform's generic preference store.
+  importRule(
+    ['app/src/preferences.ts'],
+    ['lib', 'platform'],
+    'preferences.ts builds on lib/ and platform/ alone.',
+  ),
   // A feature never reaches into another. The shell is where they meet: features use its
   // destinations, side menus and course invitation, and only its app_* files, which give each
   // destination its screen, import features.
@@ -231,6 +237,7 @@ export default tseslint.config(
       'app/src/ui/**/*.{ts,tsx}',
       'app/src/navigation/**/*.{ts,tsx}',
       'app/src/lib/**/*.{ts,tsx}',
+      'app/src/preferences.ts',
     ],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {

@@ -1,6 +1,5 @@
 import { assetUrl } from './assets';
 import { Failure } from '@/lib/failure';
-import { readMusicEnabled } from './preferences';
 
 /** One sound at a time from the app's assets, over an audio element created on first use. */
 export class AudioPlayer {
@@ -56,20 +55,25 @@ function releasedFailure(): Failure {
   return new Failure('The audio player has been released');
 }
 
-const backgroundTrack = 'sounds/bg_music.mp3';
-
-/** The home screen's player, shared for the whole run; its audio element comes with the first use. */
-export const bgPlayer = new AudioPlayer();
-
-/** (Re)starts the looping background track unless the music switch is off. Never fails. */
-export async function playBackgroundMusic(player: AudioPlayer): Promise<void> {
+/**
+ * Stops `player`, then plays `track` (a path under "assets/") over and over from its start
+ * unless `wanted` says no; a `wanted` that fails counts as no. Never fails. With
+ * `atFirstGesture`, a track the browser refuses before the user has touched the page starts at
+ * the first tap or key press.
+ */
+export async function playLooping(
+  player: AudioPlayer,
+  track: string,
+  wanted: () => Promise<boolean>,
+  atFirstGesture: boolean,
+): Promise<void> {
   try {
     await player.stop();
     player.setLoop(true);
-    if (!(await readMusicEnabled())) return;
-    await player.play(backgroundTrack);
+    if (!(await wanted())) return;
+    await player.play(track);
   } catch (error) {
-    if (player === bgPlayer && refusedBeforeGesture(error)) playAtFirstGesture(player);
+    if (atFirstGesture && refusedBeforeGesture(error)) playAtFirstGesture(player, track);
   }
 }
 
@@ -91,9 +95,9 @@ function refusedBeforeGesture(error: unknown): boolean {
 const gestureEvents = ['pointerdown', 'pointerup', 'touchend', 'keydown'] as const;
 let waitingForGesture = false;
 
-// Browsers refuse sound until the user has interacted with the page: the home track then
-// starts with the first tap or key press.
-function playAtFirstGesture(player: AudioPlayer): void {
+// Browsers refuse sound until the user has interacted with the page: the track then starts
+// with the first tap or key press.
+function playAtFirstGesture(player: AudioPlayer, track: string): void {
   if (waitingForGesture) return;
   waitingForGesture = true;
   let trying = false;
@@ -104,7 +108,7 @@ function playAtFirstGesture(player: AudioPlayer): void {
   function onGesture() {
     if (trying) return;
     trying = true;
-    player.play(backgroundTrack).then(finish, (error: unknown) => {
+    player.play(track).then(finish, (error: unknown) => {
       trying = false;
       // An event that did not count as a gesture (a touch start, Escape): wait for the next.
       if (!refusedBeforeGesture(error)) finish();

@@ -23,7 +23,7 @@ import {
   readQuizScores,
   writeMusicEnabled,
   writeQuizScores,
-} from './preferences';
+} from '@/preferences';
 import { registerServiceWorker } from './service_worker';
 
 type BackListener = (event: { canGoBack: boolean }) => void;

@@ -11,3 +11,18 @@ export function stubMediaPlayback(played: (element: HTMLMediaElement) => void): 
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
 }
+
+/**
+ * Stands in for audio elements, handing each step to `step` ("pause", "play /assets/sounds/x.mp3
+ * loop"); a play answers what `playResult` gives.
+ */
+export function recordMediaSteps(step: (step: string) => void, playResult: () => Promise<void>) {
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => step('pause'));
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
+    this: HTMLMediaElement,
+  ) {
+    step(`play ${new URL(this.src).pathname}${this.loop ? ' loop' : ''}`);
+    return playResult();
+  });
+}

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { reportError } from '@/platform/error_handler';
+import { readPreference, writePreference, type Preference } from '@/platform/preference_store';
 
 /**
  * A preference held in memory for every screen that shows it: read from the device once, on
@@ -75,6 +76,15 @@ export function storedValue<T>(
       value = fallback;
     },
   };
+}
+
+/** The preference `p` held in memory, its default shown until the device has answered. */
+export function storedPreference<T>(p: Preference<T>): StoredValue<T> {
+  return storedValue(
+    () => readPreference(p),
+    (value) => writePreference(p, value),
+    p.fallback(),
+  );
 }
 
 /** The value of `stored`, re-rendering on every change. */

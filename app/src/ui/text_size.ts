@@ -1,7 +1,7 @@
-import { readTextSize, writeTextSize, type TextSize } from '@/platform/preferences';
-import { storedValue, useStoredValue } from './stored_value';
+import { preferences, type TextSize } from '@/preferences';
+import { storedPreference, useStoredValue } from './stored_value';
 
-export { textSizes, type TextSize } from '@/platform/preferences';
+export { textSizes, type TextSize } from '@/preferences';
 
 /** How much each step enlarges the reading texts (the passage, hymns, lessons, story pages). */
 export const textScales: Readonly<Record<TextSize, number>> = {
@@ -12,7 +12,7 @@ export const textScales: Readonly<Record<TextSize, number>> = {
 };
 
 /** The reading text size chosen in Settings, shared by every screen that shows one. */
-export const textSize = storedValue<TextSize>(readTextSize, writeTextSize, 'normal');
+export const textSize = storedPreference(preferences.textSize);
 
 export function useTextSize(): TextSize {
   return useStoredValue(textSize);

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { reportError } from '@/platform/error_handler';
-import { readLastPassage, writeLastPassage, type LastPassage } from '@/platform/preferences';
+import { readLastPassage, writeLastPassage, type LastPassage } from '@/preferences';
 
 // The last passage shown, kept in memory as well, so the books screen below a passage follows
 // the reader without reading the device again. undefined: not read from the device yet.

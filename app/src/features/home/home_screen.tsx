@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '@/platform/assets';
-import { bgPlayer, playBackgroundMusic } from '@/platform/audio';
+import { bgPlayer, playBackgroundMusic } from '@/shell/background_music';
 import { useNavigator } from '@/navigation';
 import type { Destinations } from '@/shell/destinations';
 import { openSideMenu } from '@/shell/side_menu';

@@ -1,12 +1,8 @@
-import { readFavouriteHymns, writeFavouriteHymns } from '@/platform/preferences';
-import { storedValue, useStoredValue } from '@/ui/stored_value';
+import { preferences } from '@/preferences';
+import { storedPreference, useStoredValue } from '@/ui/stored_value';
 
 /** The titles of the favourite hymns, in the order they were marked. */
-export const favouriteHymns = storedValue<readonly string[]>(
-  readFavouriteHymns,
-  (titles) => writeFavouriteHymns([...titles]),
-  [],
-);
+export const favouriteHymns = storedPreference(preferences.favouriteHymns);
 
 export function useFavouriteHymns(): readonly string[] {
   return useStoredValue(favouriteHymns);

@@ -1,4 +1,4 @@
-import { readQuizScores, writeQuizScores } from '@/platform/preferences';
+import { readQuizScores, writeQuizScores } from '@/preferences';
 
 /** Adds an attempt at the end of the history. */
 export async function addToScoreHistory(score: number, total: number): Promise<void> {

@@ -7,7 +7,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { readQuizScores } from '@/platform/preferences';
+import { readQuizScores } from '@/preferences';
 import { PageAppBar } from '@/ui/page_app_bar';
 
 /** The score history, oldest attempt first. */

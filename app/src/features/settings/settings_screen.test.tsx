@@ -5,7 +5,7 @@ import { storeListingUrl, supportEmailAddress, supportWhatsAppNumber } from '@/p
 import { canLaunch, launchDefault, launchExternal } from '@/platform/launcher';
 import { NavigationRoot, useNavigator } from '@/navigation';
 import { MemoryHistory } from '@/test/memory_history';
-import { setPreferenceStore, type PreferenceStore } from '@/platform/preferences';
+import { setPreferenceStore, type PreferenceStore } from '@/platform/preference_store';
 import { textSize } from '@/ui/text_size';
 import { SettingsScreen } from './settings_screen';
 

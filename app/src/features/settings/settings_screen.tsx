@@ -30,7 +30,7 @@ import { storeListingUrl, supportEmailAddress, supportWhatsAppNumber } from '@/p
 import { reportError } from '@/platform/error_handler';
 import { canLaunch, launchDefault, launchExternal } from '@/platform/launcher';
 import { showDialog, useNavigator, type Navigator } from '@/navigation';
-import { readMusicEnabled, writeMusicEnabled } from '@/platform/preferences';
+import { readMusicEnabled, writeMusicEnabled } from '@/preferences';
 import { useSnackBar } from '@/platform/snackbar';
 import { AppVersionScreen } from './app_version_screen';
 import { PageAppBar } from '@/ui/page_app_bar';

@@ -6,13 +6,13 @@ import {
   readMusicEnabled,
   readQuizScores,
   readTextSize,
-  setPreferenceStore,
   writeFavouriteHymns,
   writeLastPassage,
   writeMusicEnabled,
   writeQuizScores,
   writeTextSize,
 } from './preferences';
+import { setPreferenceStore } from './platform/preference_store';
 
 const saved = new Map<string, string>();
 vi.mock('@capacitor/preferences', () => ({
