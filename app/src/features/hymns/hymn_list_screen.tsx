@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -22,7 +21,7 @@ import { VirtualList } from '@/ui/virtual_list';
 import { HymnDetailScreen } from './hymn_detail_screen';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { PageBody } from '@/ui/page_body';
-import { MessageNote, useScreenRequest } from '@/ui/screen_request';
+import { LoadingBody, MessageNote, useScreenRequest } from '@/ui/screen_request';
 import { useFavouriteHymns } from './favourite_hymns';
 import type { Hymn } from './hymn';
 import { loadHymns } from './hymn_book';
@@ -95,14 +94,7 @@ export function HymnListScreen() {
 
   let body;
   if (!entries) {
-    body = (
-      <Box
-        component="main"
-        sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
+    body = <LoadingBody />;
   } else if (rows.length === 0 && query.trim() !== '') {
     body = <MessageNote text="No hymns found." />;
   } else {
