@@ -83,14 +83,7 @@ export class RouteStack<E> {
   push<T>(build: () => E, kind: RouteKind, exitMs = 0): Promise<T | undefined> {
     const element = build();
     return new Promise<T | undefined>((resolve) => {
-      const route: Route<E> = {
-        id: this.nextId++,
-        kind,
-        element,
-        animated: kind === 'page',
-        exitMs: kind === 'page' ? 0 : exitMs,
-        settle: resolve as (value: unknown) => void,
-      };
+      const route = this.newRoute(element, kind, kind === 'page' ? 0 : exitMs, resolve);
       this.routes = [...this.routes, route];
       this.sync.pushed(this.routes.length - 1);
       this.changed();
@@ -101,14 +94,7 @@ export class RouteStack<E> {
     const element = build();
     return new Promise<T | undefined>((resolve) => {
       const old = this.routes[this.routes.length - 1];
-      const route: Route<E> = {
-        id: this.nextId++,
-        kind,
-        element,
-        animated: kind === 'page',
-        exitMs: 0,
-        settle: resolve as (value: unknown) => void,
-      };
+      const route = this.newRoute(element, kind, 0, resolve);
       this.routes = [...this.routes.slice(0, -1), route];
       this.sync.replaced(this.routes.length - 1);
       this.changed();
@@ -127,6 +113,23 @@ export class RouteStack<E> {
   /** Pops the route `id` if it is the top one. */
   popRoute(id: number, value?: unknown): void {
     if (this.routes[this.routes.length - 1]?.id === id) this.pop(1, value);
+  }
+
+  /** A new route; `settle` is called with the value it is popped with. */
+  private newRoute<T>(
+    element: E,
+    kind: RouteKind,
+    exitMs: number,
+    settle: (value: T | undefined) => void,
+  ): Route<E> {
+    return {
+      id: this.nextId++,
+      kind,
+      element,
+      animated: kind === 'page',
+      exitMs,
+      settle: settle as (value: unknown) => void,
+    };
   }
 
   private remove(count: number, value: unknown): void {

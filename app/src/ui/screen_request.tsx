@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { failureText } from '@/lib/failure';
 import { useNavigator } from '@/navigation';
 
 /** A screen's one request: pending, then failed or done for the rest of the visit. */
@@ -90,4 +91,21 @@ export function MessageBody({ text }: { text: string }) {
       <Typography>{text}</Typography>
     </Centered>
   );
+}
+
+/**
+ * The body of a page whose request gives a list: the spinner while it is pending, `failed`
+ * followed by the failure's text, `empty` for an empty list, otherwise what `list` draws.
+ */
+export function listRequestBody<T>(
+  request: ScreenRequest<readonly T[]>,
+  texts: { failed: string; empty: string },
+  list: (items: readonly T[]) => ReactNode,
+): ReactNode {
+  if (request.status === 'pending') return <LoadingBody />;
+  if (request.status === 'failed') {
+    return <MessageBody text={texts.failed + failureText(request.error)} />;
+  }
+  if (request.value.length === 0) return <MessageBody text={texts.empty} />;
+  return list(request.value);
 }

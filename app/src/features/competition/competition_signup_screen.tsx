@@ -13,6 +13,7 @@ import { showDialog, useNavigator } from '@/navigation';
 import { registerParticipant } from './competition_api';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { PageBody } from '@/ui/page_body';
+import { twoLines } from '@/ui/two_lines';
 
 /** What sets one competition's sign-up screen apart from the others. */
 export interface CompetitionSignup {
@@ -140,17 +141,7 @@ export function CompetitionSignupScreen({ signup }: { signup: CompetitionSignup 
               </Button>
             )}
           </Box>
-          <Typography
-            sx={{
-              fontSize: 16,
-              textAlign: 'center',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
+          <Typography sx={{ fontSize: 16, textAlign: 'center', ...twoLines }}>
             Coming soon!
           </Typography>
         </Box>

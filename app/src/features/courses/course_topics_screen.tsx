@@ -15,6 +15,7 @@ import { PageBody } from '@/ui/page_body';
 import { failureText } from '@/lib/failure';
 import { showToast } from '@/platform/toast';
 import { Centered, LoadingBody, useScreenRequest } from '@/ui/screen_request';
+import { twoLines } from '@/ui/two_lines';
 
 // A failure shows as a toast, and then as an empty list.
 async function loadTopics(): Promise<CourseTopic[]> {
@@ -80,12 +81,3 @@ function topicEntry(topic: CourseTopic, onTap: () => void) {
     </ListItemButton>
   );
 }
-
-// At most two lines, the rest cut off with an ellipsis.
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;

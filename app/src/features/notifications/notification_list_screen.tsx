@@ -3,30 +3,22 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import type { ReactNode } from 'react';
-import { failureText } from '@/lib/failure';
 import { useNavigator } from '@/navigation';
 import { fetchNotifications } from './notification_api';
 import { NotificationScreen, formatCreatedAt } from './notification_screen';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { PageBody } from '@/ui/page_body';
-import { LoadingBody, MessageBody, useScreenRequest } from '@/ui/screen_request';
+import { listRequestBody, useScreenRequest } from '@/ui/screen_request';
 
 /** The server's notifications in its order; a tap opens one in full. */
 export function NotificationListScreen() {
   const navigator = useNavigator();
   const request = useScreenRequest(fetchNotifications);
 
-  let body: ReactNode;
-  if (request.status === 'pending') {
-    body = <LoadingBody />;
-  } else if (request.status === 'failed') {
-    body = <MessageBody text={'Error: ' + failureText(request.error)} />;
-  } else if (request.value.length === 0) {
-    body = <MessageBody text="No notifications available" />;
-  } else {
-    const items = request.value;
-    body = (
+  const body = listRequestBody(
+    request,
+    { failed: 'Error: ', empty: 'No notifications available' },
+    (items) => (
       <PageBody>
         <List sx={{ flex: 1, overflowY: 'auto' }}>
           {items.map((item, index) => (
@@ -48,8 +40,8 @@ export function NotificationListScreen() {
           ))}
         </List>
       </PageBody>
-    );
-  }
+    ),
+  );
 
   return (
     <>

@@ -5,14 +5,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import type { StoryBook } from './story_records';
-import { failureText } from '@/lib/failure';
 import { fetchStoryPages } from './story_api';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { PageBody } from '@/ui/page_body';
 import { useTextScale } from '@/ui/text_size';
-import { LoadingBody, MessageBody, useScreenRequest } from '@/ui/screen_request';
+import { listRequestBody, useScreenRequest } from '@/ui/screen_request';
 import { ScrollRegion } from '@/ui/scroll_region';
 
 /** One story book, page by page: the picture, the text and the page buttons. */
@@ -21,26 +20,25 @@ export function StoryPagesScreen({ storyBook }: { storyBook: StoryBook }) {
   const [currentPage, setCurrentPage] = useState(0);
   const textScale = useTextScale();
 
-  let body: ReactNode;
-  if (request.status === 'pending') {
-    body = <LoadingBody />;
-  } else if (request.status === 'failed') {
-    body = <MessageBody text={'Error loading story pages: ' + failureText(request.error)} />;
-  } else if (request.value.length === 0) {
-    body = <MessageBody text={`The story "${storyBook.title}" has no content.`} />;
-  } else {
-    const pages = request.value;
-    const page = pages[currentPage];
-    const nextPage = () => setCurrentPage((p) => (p < pages.length - 1 ? p + 1 : p));
-    const previousPage = () => setCurrentPage((p) => (p > 0 ? p - 1 : p));
-    body = (
-      <PageBody sx={{ p: 2, gap: 2 }}>
-        <PagePicture key={`picture ${currentPage}`} url={page.imageUrl} />
-        <PageText key={`text ${currentPage}`} text={page.text} textScale={textScale} />
-        {pageButtons(currentPage, pages.length, previousPage, nextPage)}
-      </PageBody>
-    );
-  }
+  const body = listRequestBody(
+    request,
+    {
+      failed: 'Error loading story pages: ',
+      empty: `The story "${storyBook.title}" has no content.`,
+    },
+    (pages) => {
+      const page = pages[currentPage];
+      const nextPage = () => setCurrentPage((p) => (p < pages.length - 1 ? p + 1 : p));
+      const previousPage = () => setCurrentPage((p) => (p > 0 ? p - 1 : p));
+      return (
+        <PageBody sx={{ p: 2, gap: 2 }}>
+          <PagePicture key={`picture ${currentPage}`} url={page.imageUrl} />
+          <PageText key={`text ${currentPage}`} text={page.text} textScale={textScale} />
+          {pageButtons(currentPage, pages.length, previousPage, nextPage)}
+        </PageBody>
+      );
+    },
+  );
 
   return (
     <>
