@@ -1,7 +1,8 @@
 // Installs what a fresh machine lacks, before `npm start` and `npm test`: the npm dependencies,
 // and with --tests the browser and the database server the tests drive (Debian's packages).
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,16 +18,18 @@ function run(command, args, env = {}) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const modifiedAt = (path) => (existsSync(path) ? statSync(path).mtimeMs : undefined);
-
-// npm writes its own record of the tree it installed; a lock file newer than it (a pull that
-// changed the dependencies) means the tree is out of date.
-const installed = modifiedAt(join(root, 'node_modules', '.package-lock.json'));
-const locked = modifiedAt(join(root, 'package-lock.json'));
-if (installed === undefined || (locked !== undefined && locked > installed)) {
+// The lock file the tree was installed from, by its hash: a pull that changes the dependencies
+// brings a new one, whatever the files' times say.
+const lockHash = createHash('sha256')
+  .update(readFileSync(join(root, 'package-lock.json')))
+  .digest('hex');
+const installedFrom = join(root, 'node_modules', '.lorvena-lock-hash');
+const installed = existsSync(installedFrom) ? readFileSync(installedFrom, 'utf8').trim() : '';
+if (installed !== lockHash) {
   console.log('Installing dependencies…');
   // Playwright drives the system's Chromium; its own browser download cannot be had offline.
   run(npm, ['ci', '--no-audit', '--no-fund'], { PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' });
+  writeFileSync(installedFrom, `${lockHash}\n`);
 }
 
 if (process.argv.includes('--tests')) {
