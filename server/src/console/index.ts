@@ -1,13 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account_routes.js';
 import { activityRoutes } from './activity_routes.js';
-import { contentRoutes } from './content_routes.js';
 import type { ConsoleContext } from './context.js';
+import { courseRoutes } from './course_routes.js';
+import { examRoutes } from './exam_routes.js';
 import { addConsoleGuard } from './guard.js';
 import { notificationRoutes } from './notification_routes.js';
+import { questionRoutes } from './question_routes.js';
 import { registrationRoutes } from './registration_routes.js';
 import { resultRoutes } from './result_routes.js';
 import { sessionRoutes } from './session_routes.js';
+import { storyRoutes } from './story_routes.js';
 import { consoleFiles } from './static_console.js';
 
 export const consolePrefix = '/console';
@@ -26,7 +29,10 @@ export async function consoleServer(
         notificationRoutes,
         registrationRoutes,
         resultRoutes,
-        contentRoutes,
+        questionRoutes,
+        examRoutes,
+        courseRoutes,
+        storyRoutes,
         accountRoutes,
         activityRoutes,
       ]) {

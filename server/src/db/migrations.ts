@@ -18,6 +18,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '0003_console': consoleTables(dialect),
         '0004_result_tallies': resultTallies(),
         '0005_registration_search': registrationSearch(),
+        '0008_content_versions': contentVersions(),
       };
     },
   };
@@ -450,6 +451,37 @@ function registrationSearch(): Migration {
         .updateTable('registrations')
         .set({ search_key: sql`lower(name || ' ' || email || ' ' || phone)` })
         .execute();
+    },
+  };
+}
+
+/** Tables holding what the console edits; each row counts its saves. */
+export const versionedTables = [
+  'questions',
+  'exams',
+  'exam_questions',
+  'topics',
+  'lessons',
+  'stories',
+  'story_pages',
+] as const;
+
+/**
+ * A version per editable row, so that a save made from an outdated form is refused rather than
+ * overwriting a later one; and the texts of an activity entry before and after its change.
+ */
+function contentVersions(): Migration {
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      for (const table of versionedTables) {
+        await db.schema
+          .alterTable(table)
+          .addColumn('version', 'integer', (col) => col.notNull().defaultTo(1))
+          .execute();
+      }
+      await db.schema.alterTable('activity').addColumn('before', 'text').execute();
+      await db.schema.alterTable('activity').addColumn('after', 'text').execute();
     },
   };
 }

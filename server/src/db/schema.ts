@@ -12,6 +12,8 @@ export interface QuestionTable extends QuestionColumns {
   difficulty: string;
   reference: string;
   active: Flag;
+  /** Raised by every save; a save made from an older one is refused. */
+  version: Generated<number>;
 }
 
 export interface ExamTable {
@@ -21,6 +23,8 @@ export interface ExamTable {
   duration: number;
   /** The least score that passes; null for half the total, rounded up. */
   pass_mark: number | null;
+  /** Raised by every save; a save made from an older one is refused. */
+  version: Generated<number>;
 }
 
 export interface ExamQuestionTable extends QuestionColumns {
@@ -28,12 +32,16 @@ export interface ExamQuestionTable extends QuestionColumns {
   exam_id: number;
   position: number;
   reference: string;
+  /** Raised by every save; a save made from an older one is refused. */
+  version: Generated<number>;
 }
 
 export interface TopicTable {
   id: Generated<number>;
   title: string;
   description: string;
+  /** Raised by every save; a save made from an older one is refused. */
+  version: Generated<number>;
 }
 
 export interface LessonTable {
@@ -42,6 +50,8 @@ export interface LessonTable {
   title: string;
   content: string;
   youtube_url: string;
+  /** Raised by every save; a save made from an older one is refused. */
+  version: Generated<number>;
 }
 
 export interface StoryTable {
@@ -49,6 +59,8 @@ export interface StoryTable {
   title: string;
   /** Path under the media folder. */
   cover: string;
+  /** Raised by every save; a save made from an older one is refused. */
+  version: Generated<number>;
 }
 
 export interface StoryPageTable {
@@ -57,6 +69,8 @@ export interface StoryPageTable {
   position: number;
   image: string;
   text: string;
+  /** Raised by every save; a save made from an older one is refused. */
+  version: Generated<number>;
 }
 
 export interface NotificationTable {
@@ -158,6 +172,9 @@ export interface ActivityTable {
   account: string;
   action: string;
   item: string | null;
+  /** An edited item's texts before and after the change, as JSON; null for other changes. */
+  before: string | null;
+  after: string | null;
 }
 
 /** Submissions per score of an exam's version (0: the exam as it is now). */

@@ -10,6 +10,9 @@ export interface ActivityEntry {
   action: string;
   /** Which item, as "notification 3"; null where the action names it. */
   item: string | null;
+  /** An edited item's texts before and after, as JSON text; absent for other changes. */
+  before?: string | null;
+  after?: string | null;
 }
 
 /** Records a change; called in the transaction making it, so neither stands without the other. */
@@ -31,7 +34,7 @@ export async function activityPage(
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
   const items = await query
-    .select(['id', 'at', 'account', 'action', 'item'])
+    .select(['id', 'at', 'account', 'action', 'item', 'before', 'after'])
     .orderBy('id', 'desc')
     .offset(filter.offset)
     .limit(filter.limit)

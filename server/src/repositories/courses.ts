@@ -21,8 +21,8 @@ export async function deleteCourses(db: Db): Promise<void> {
 /** Adds a topic with its lesson. */
 export async function addCourse(
   db: Db,
-  topic: Omit<TopicTable, 'id'>,
-  lesson: Omit<LessonTable, 'id' | 'topic_id'>,
+  topic: Omit<TopicTable, 'id' | 'version'>,
+  lesson: Omit<LessonTable, 'id' | 'topic_id' | 'version'>,
 ): Promise<void> {
   const stored = await db
     .insertInto('topics')

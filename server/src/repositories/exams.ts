@@ -17,7 +17,10 @@ export function allExamQuestions(db: Db) {
     .execute();
 }
 
-export async function addExam(db: Db, exam: Omit<ExamTable, 'pass_mark'>): Promise<void> {
+export async function addExam(
+  db: Db,
+  exam: Omit<ExamTable, 'pass_mark' | 'version'>,
+): Promise<void> {
   await db.insertInto('exams').values(exam).execute();
 }
 
@@ -26,7 +29,12 @@ export async function updateExam(
   id: number,
   changes: Pick<ExamTable, 'title' | 'duration'>,
 ): Promise<void> {
-  await db.updateTable('exams').set(changes).where('id', '=', id).execute();
+  // A form opened before this change is out of date.
+  await db
+    .updateTable('exams')
+    .set({ ...changes, version: sql<number>`version + 1` })
+    .where('id', '=', id)
+    .execute();
 }
 
 /** Removes an exam with its questions. */

@@ -1,4 +1,4 @@
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import { quizQuestionMembers } from '../api_contract.js';
 import type { Db, QuestionTable } from '../db/schema.js';
 import { chunks } from './chunks.js';
@@ -15,7 +15,11 @@ export function activeQuestions(db: Db) {
 
 /** Earlier questions are kept, but no quiz draws them any more. */
 export async function deactivateQuestions(db: Db): Promise<void> {
-  await db.updateTable('questions').set({ active: 0 }).where('active', '=', 1).execute();
+  await db
+    .updateTable('questions')
+    .set({ active: 0, version: sql<number>`version + 1` })
+    .where('active', '=', 1)
+    .execute();
 }
 
 export async function addActiveQuestions(

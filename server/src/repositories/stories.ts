@@ -23,7 +23,7 @@ export async function deleteStories(db: Db): Promise<void> {
 /** Adds a story with its pages, in the order given. */
 export async function addStory(
   db: Db,
-  story: Omit<StoryTable, 'id'>,
+  story: Omit<StoryTable, 'id' | 'version'>,
   pages: readonly Pick<StoryPageTable, 'image' | 'text'>[],
 ): Promise<void> {
   const stored = await db

@@ -79,6 +79,9 @@ describe.each(kinds)('the activity log on %s', (kind) => {
       account: 'admin command',
       action: 'account disabled',
       item: 'shell@example.org',
+      // Only content edits carry texts before and after.
+      before: null,
+      after: null,
     });
     const mine = (await call('GET', '/console/api/activity?account=admin%40example.org')).json();
     expect(mine.total).toBe(7);

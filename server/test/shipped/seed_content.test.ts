@@ -10,6 +10,18 @@ import type {
   QuestionInput as QuizQuestion,
   StoryInput as Story,
 } from '../../src/content/pack.js';
+import {
+  bibleWords as allWords,
+  holdsQuote,
+  keyWords,
+  loadKingJames,
+  quotationsIn,
+  rightAnswer,
+  sharingOptions as sharing,
+  versesOf as verses,
+  words,
+  wrongAnswers,
+} from '../../src/content/verse_check.js';
 
 // The shipped content pack in server/content, field by field, against the King James text the app carries.
 const contentDir = fileURLToPath(new URL('../../content/', import.meta.url));
@@ -22,8 +34,10 @@ function readJson(path: string): unknown {
   return JSON.parse(readFileSync(path, 'utf8'));
 }
 
-type Bible = Record<string, Record<string, string[]>>;
-const kjv = readJson(kjvPath) as Bible;
+const kjv = loadKingJames([kjvPath]);
+const bibleWords = allWords(kjv);
+const versesOf = (reference: string, range = false) => verses(kjv, reference, range);
+const sharingOptions = (questions: ExamQuestion[]) => sharing(questions).map((q) => q.question);
 
 const EXAM_QUESTION_KEYS = [...questionFields, 'reference'];
 const QUIZ_QUESTION_KEYS = [...EXAM_QUESTION_KEYS, 'difficulty'];
@@ -43,54 +57,6 @@ function packArray(name: string): unknown[] {
   const value = readJson(contentDir + name);
   if (!Array.isArray(value)) throw new Error(`${name} must hold an array`);
   return value;
-}
-
-// "Book C:V" (or "Book C:V-W" where `range` is allowed) to its verses; undefined if not in the KJV.
-function versesOf(reference: string, range = false): string[] | undefined {
-  const m = (range ? /^(.+) (\d+):(\d+)(?:-(\d+))?$/ : /^(.+) (\d+):(\d+)$/).exec(reference);
-  if (!m) return undefined;
-  const chapter = Object.hasOwn(kjv, m[1]) ? kjv[m[1]][m[2]] : undefined;
-  const first = Number(m[3]);
-  const last = m[4] ? Number(m[4]) : first;
-  if (!chapter || first < 1 || last < first || last > chapter.length) return undefined;
-  return chapter.slice(first - 1, last);
-}
-
-// Letters only, so a quote may drop a verse's punctuation or its capital letters.
-const words = (text: string): string =>
-  text
-    .toLowerCase()
-    .replace(/[^a-z]+/g, ' ')
-    .trim();
-
-// The whole Bible as words, for a quotation that cites no verse.
-const bibleWords = words(
-  Object.values(kjv)
-    .flatMap((book) => Object.values(book).flat())
-    .join(' '),
-);
-
-// Text in quotation marks, double or single. An apostrophe inside a word (Daniel's) or after
-// one (the lions' mouths) neither opens nor closes a quotation.
-const QUOTATION =
-  /["\u201c]([^"\u201c\u201d]+)["\u201d]|(?<![\p{L}\p{N}])['\u2018]((?:[^'\u2018\u2019]|['\u2019](?=\p{L}))+)['\u2019](?![\p{L}\p{N}])/gu;
-
-function quotationsIn(text: string): string[] {
-  return [...text.matchAll(QUOTATION)].map((m) => m[1] ?? m[2]);
-}
-
-// Whether `haystack` (as words) holds `quote` word for word, where "..." in a quote stands for
-// words left out: the pieces around it must come in order.
-function holdsQuote(haystack: string, quote: string): boolean {
-  const text = ` ${haystack} `;
-  let from = 0;
-  for (const piece of quote.split(/\.\.\.|\u2026/).map(words)) {
-    if (piece === '') continue;
-    const at = text.indexOf(` ${piece} `, from);
-    if (at < 0) return false;
-    from = at + piece.length + 1;
-  }
-  return true;
 }
 
 // An https link to one video, not to a page of search results chosen by whatever the site shows.
@@ -239,17 +205,6 @@ describe('exams.json', () => {
   });
 });
 
-// The questions whose options, as a set, an earlier question of the same list already offers.
-function sharingOptions(questions: ExamQuestion[]): string[] {
-  const sets = questions.map((q) =>
-    optionLetters
-      .map((l) => optionOf(q, l).trim().toLowerCase())
-      .sort()
-      .join('\n'),
-  );
-  return questions.filter((_q, i) => sets.indexOf(sets[i]) !== i).map((q) => q.question);
-}
-
 describe.each([
   ['quiz', quiz as ExamQuestion[]],
   ['exam', examQuestions],
@@ -312,26 +267,6 @@ describe.each([
   });
 });
 
-// Words of a right answer that carry no fact of their own, so its verse need not have them.
-const STOP_WORDS = new Set(
-  'a an the of and or to in into on at by for from with as his her their its he she it they is was be that which this'.split(
-    ' ',
-  ),
-);
-
-// The words of an answer that its verse must hold: possessives and stop words dropped, digits
-// kept (a number the verse spells out needs an allowance).
-function keyWords(answer: string): string[] {
-  const all = answer
-    .toLowerCase()
-    .replace(/['\u2019]s\b/g, '')
-    .replace(/[^a-z0-9]+/g, ' ')
-    .trim()
-    .split(' ');
-  const kept = all.filter((w) => !STOP_WORDS.has(w));
-  return kept.length > 0 ? kept : all;
-}
-
 // Right answers worded otherwise than in their verse, by question: the words the verse uses.
 const WORDED_OTHERWISE: Record<string, { verse: string; why: string }> = {
   'How long did Methuselah live?': {
@@ -343,18 +278,6 @@ const WORDED_OTHERWISE: Record<string, { verse: string; why: string }> = {
     why: '"the rainbow" explains the bow',
   },
 };
-
-function optionOf(q: ExamQuestion, letter: string): string {
-  return q[`option_${letter.toLowerCase()}` as 'option_a'];
-}
-
-function rightAnswer(q: ExamQuestion): string {
-  return optionOf(q, q.correct_option);
-}
-
-function wrongAnswers(q: ExamQuestion): string[] {
-  return optionLetters.filter((l) => l !== q.correct_option).map((l) => optionOf(q, l));
-}
 
 // A cited verse a child reads: none that tells of lying with someone, or of a concubine or whore.
 const UNFIT_FOR_CHILDREN = /\b(lay|lie|lien|lain|lying) with\b|\bconcubines?\b|\bwhore/i;
