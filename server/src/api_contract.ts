@@ -51,3 +51,10 @@ export const quizQuestionMembers = ['id', ...questionFields, 'reference'] as con
 
 /** Largest accepted submit_exam.php body, in bytes. */
 export const submitBodyLimit = 64 * 1024;
+
+/**
+ * A submit_exam.php body may carry `submission_id`, the sender's own id for one attempt (the app
+ * sends a UUID). One submission is stored per id: a repeat is answered 200 with the marks the
+ * first was given and stores nothing. A body without one is stored every time.
+ */
+export const submissionIdPattern = /^[A-Za-z0-9-]{1,64}$/;

@@ -77,7 +77,7 @@ export function writeThroughPrimary(
 
 /** Another process's failed write tells this one's availability too, as its own would. */
 function reportingOutages(writes: RouteWrites, availability: Availability): RouteWrites {
-  const reporting = <Row>(inner: RowWrites<Row>): RowWrites<Row> => ({
+  const reporting = <Row, Result>(inner: RowWrites<Row, Result>): RowWrites<Row, Result> => ({
     add: (row) =>
       inner.add(row).catch((error: unknown) => {
         availability.reportFailure(error);

@@ -18,6 +18,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '0003_console': consoleTables(dialect),
         '0004_result_tallies': resultTallies(),
         '0005_registration_search': registrationSearch(),
+        '0006_submission_ids': submissionIds(),
         '0008_content_versions': contentVersions(),
       };
     },
@@ -482,6 +483,20 @@ function contentVersions(): Migration {
       }
       await db.schema.alterTable('activity').addColumn('before', 'text').execute();
       await db.schema.alterTable('activity').addColumn('after', 'text').execute();
+    },
+  };
+}
+
+/** A submission's own id, given by its sender: the key decides which of two copies is stored. */
+function submissionIds(): Migration {
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('submission_ids')
+        .addColumn('submission_id', 'text', (col) => col.primaryKey())
+        .addColumn('breakdown', 'text', (col) => col.notNull())
+        .execute();
     },
   };
 }

@@ -108,6 +108,13 @@ export interface SubmissionTable {
   created_at: string;
 }
 
+/** One row per `submission_id` a sender gave: a repeat of the id is answered from it. */
+export interface SubmissionIdTable {
+  submission_id: string;
+  /** The marks the first submission was given: JSON `[[question_id, chosen, correct], …]`. */
+  breakdown: string;
+}
+
 export interface ContentStateTable {
   id: number;
   /** Goes up with every change of content that processes hold in memory. */
@@ -211,6 +218,7 @@ export interface Schema {
   notifications: NotificationTable;
   registrations: RegistrationTable;
   submissions: SubmissionTable;
+  submission_ids: SubmissionIdTable;
   content_state: ContentStateTable;
   exam_versions: ExamVersionTable;
   rate_limits: RateLimitTable;

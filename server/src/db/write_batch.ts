@@ -1,12 +1,18 @@
 import type { Kysely } from 'kysely';
 import type { Db, Schema } from './schema.js';
 
-/** Stores rows of one kind; given many, in one statement. */
-export type RowWriter<Row> = (db: Db, rows: Row[]) => Promise<void>;
+/**
+ * Stores rows of one kind; given many, in one statement. It may answer something for each row,
+ * in the order of `rows`.
+ */
+export type RowWriter<Row, Result = void> = (
+  db: Db,
+  rows: Row[],
+) => Promise<readonly Result[] | void>;
 
-interface Pending<Row> {
+interface Pending<Row, Result> {
   row: Row;
-  resolve(): void;
+  resolve(result: Result | undefined): void;
   reject(error: unknown): void;
 }
 
@@ -16,19 +22,19 @@ interface Pending<Row> {
  * hold the database's write lock for as short a time as one would. Each promise settles only
  * after the transaction holding its row has committed.
  */
-export class WriteBatcher<Row> {
-  private queue: Pending<Row>[] = [];
+export class WriteBatcher<Row, Result = void> {
+  private queue: Pending<Row, Result>[] = [];
   private running = false;
 
   constructor(
     private readonly db: Kysely<Schema>,
-    private readonly writeRows: RowWriter<Row>,
+    private readonly writeRows: RowWriter<Row, Result>,
     private readonly maxBatch = 500,
   ) {}
 
-  /** Settles once the row is on disk, or has failed. */
-  add(row: Row): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
+  /** Settles once the row is on disk, or has failed, with what the writer answered for it. */
+  add(row: Row): Promise<Result | undefined> {
+    return new Promise<Result | undefined>((resolve, reject) => {
       this.queue.push({ row, resolve, reject });
       if (!this.running) {
         this.running = true;
@@ -45,12 +51,12 @@ export class WriteBatcher<Row> {
     this.running = false;
   }
 
-  private async commit(batch: Pending<Row>[]): Promise<void> {
+  private async commit(batch: Pending<Row, Result>[]): Promise<void> {
     let writeFailed = false;
     try {
-      await this.db.transaction().execute(async (trx) => {
+      const results = await this.db.transaction().execute(async (trx) => {
         try {
-          await this.writeRows(
+          return await this.writeRows(
             trx,
             batch.map((pending) => pending.row),
           );
@@ -59,7 +65,7 @@ export class WriteBatcher<Row> {
           throw error;
         }
       });
-      for (const pending of batch) pending.resolve();
+      batch.forEach((pending, i) => pending.resolve(results?.[i]));
     } catch (error) {
       // A failed begin or commit (the database is away) fails them all alike.
       if (batch.length === 1 || !writeFailed) {
@@ -69,8 +75,10 @@ export class WriteBatcher<Row> {
       // One row that fails must not take the others down: each goes again on its own.
       for (const pending of batch) {
         try {
-          await this.db.transaction().execute((trx) => this.writeRows(trx, [pending.row]));
-          pending.resolve();
+          const results = await this.db
+            .transaction()
+            .execute((trx) => this.writeRows(trx, [pending.row]));
+          pending.resolve(results?.[0]);
         } catch (single) {
           pending.reject(single);
         }

@@ -5,20 +5,86 @@ import { tallySubmissions, type SubmissionTally } from './result_tallies.js';
 export type NewSubmission = Omit<Insertable<SubmissionTable>, 'id'> & {
   /** How it counts in the exam's figures, kept in the same transaction as the row. */
   tally?: SubmissionTally;
+  /** The sender's id for the attempt and the marks it was given: stored once per id. */
+  once?: { submission_id: string; breakdown: string };
 };
 
-export async function addSubmissions(db: Db, submissions: NewSubmission[]): Promise<void> {
+/**
+ * Stores submissions and adds them to their exams' figures. A submission whose id is already
+ * stored, by this batch or a commit before it, is not stored again: its answer is the breakdown
+ * the first was given, where a stored submission's is undefined.
+ */
+export async function addSubmissions(
+  db: Db,
+  submissions: NewSubmission[],
+): Promise<(string | undefined)[]> {
+  const answers = new Array<string | undefined>(submissions.length);
+  const firsts = new Map<string, number>();
+  const repeats: [number, number][] = [];
+  submissions.forEach(({ once }, i) => {
+    if (once === undefined) return;
+    const first = firsts.get(once.submission_id);
+    if (first === undefined) firsts.set(once.submission_id, i);
+    else repeats.push([i, first]);
+  });
+  if (firsts.size > 0) await claimIds(db, submissions, firsts, answers);
+  for (const [i, first] of repeats)
+    answers[i] = answers[first] ?? submissions[first].once?.breakdown;
+
+  const kept = submissions.filter((_, i) => answers[i] === undefined);
+  if (kept.length === 0) return answers;
   await db
     .insertInto('submissions')
-    .values(submissions.map(({ tally: _tally, ...row }) => row))
+    .values(kept.map(({ tally: _tally, once: _once, ...row }) => row))
     .execute();
-  const tallied = submissions.filter(
+  const tallied = kept.filter(
     (row): row is NewSubmission & { tally: SubmissionTally } => row.tally !== undefined,
   );
   await tallySubmissions(
     db,
     tallied.map((row) => ({ exam_id: Number(row.exam_id), tally: row.tally })),
   );
+  return answers;
+}
+
+/**
+ * Stores the ids of `firsts` (id → its submission) that no commit has stored yet; for each
+ * stored before, sets its submission's answer to the breakdown stored with it.
+ */
+async function claimIds(
+  db: Db,
+  submissions: readonly NewSubmission[],
+  firsts: ReadonlyMap<string, number>,
+  answers: (string | undefined)[],
+): Promise<void> {
+  // One order in every writer, so that two claiming the same ids wait for each other rather
+  // than deadlock; the key decides which of them stores each.
+  const claims = [...firsts].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const claimed = await db
+    .insertInto('submission_ids')
+    .values(
+      claims.map(([submission_id, i]) => ({
+        submission_id,
+        breakdown: submissions[i].once?.breakdown ?? '[]',
+      })),
+    )
+    .onConflict((conflict) => conflict.column('submission_id').doNothing())
+    .returning('submission_id')
+    .execute();
+  if (claimed.length === claims.length) return;
+  const fresh = new Set(claimed.map((row) => row.submission_id));
+  const taken = claims.filter(([id]) => !fresh.has(id));
+  const stored = await db
+    .selectFrom('submission_ids')
+    .select(['submission_id', 'breakdown'])
+    .where(
+      'submission_id',
+      'in',
+      taken.map(([id]) => id),
+    )
+    .execute();
+  const breakdowns = new Map(stored.map((row) => [row.submission_id, row.breakdown]));
+  for (const [id, i] of taken) answers[i] = breakdowns.get(id);
 }
 
 export const submissionExportColumns = [

@@ -4,14 +4,18 @@ import type { ContentCache } from '../content/cache.js';
 import type { NewRegistration } from '../repositories/registrations.js';
 import type { NewSubmission } from '../repositories/submissions.js';
 
-/** Where a route's rows go: each promise settles once its row is on disk, or has failed. */
-export interface RowWrites<Row> {
-  add(row: Row): Promise<void>;
+/**
+ * Where a route's rows go: each promise settles once its row is on disk, or has failed, with
+ * what the writer answered for it.
+ */
+export interface RowWrites<Row, Result = void> {
+  add(row: Row): Promise<Result | undefined>;
 }
 
 /** The acknowledged writes the routes make, so that writes of one moment share a commit. */
 export interface RouteWrites {
-  submissions: RowWrites<NewSubmission>;
+  /** Answers the breakdown of the first submission with the same id, when this one repeats it. */
+  submissions: RowWrites<NewSubmission, string>;
   registrations: RowWrites<NewRegistration>;
 }
 

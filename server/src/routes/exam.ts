@@ -1,10 +1,11 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { optionLetters, submitBodyLimit } from '../api_contract.js';
+import { optionLetters, submissionIdPattern, submitBodyLimit } from '../api_contract.js';
 import type { MarkingSheet } from '../content/answers.js';
 import { whenLoaded, type ContentCache } from '../content/cache.js';
 import { requireMediaType } from '../http/body.js';
 import { countParam, flagParam, integerParam } from '../http/params.js';
 import { HttpError, errorBody, frameworkRefusal } from '../http/refusals.js';
+import type { NewSubmission } from '../repositories/submissions.js';
 import { schemaTypes as t, sendJson, type RouteContext } from './context.js';
 
 /**
@@ -95,7 +96,7 @@ export const examRoutes: FastifyPluginAsync<RouteContext> = async (
       const score = breakdown.filter((row) => row.is_correct).length;
       const total = exam.questions.length;
 
-      const row = {
+      const row: NewSubmission = {
         student_id: submission.studentId,
         exam_id: exam.id,
         answers: JSON.stringify(
@@ -106,11 +107,35 @@ export const examRoutes: FastifyPluginAsync<RouteContext> = async (
         created_at: new Date().toISOString(),
         tally: { version: exam.version, marks: marksOf(breakdown) },
       };
-      await submissions.add(row);
+      if (submission.submissionId !== undefined) {
+        row.once = {
+          submission_id: submission.submissionId,
+          breakdown: JSON.stringify(
+            breakdown.map((item) => [item.question_id, item.chosen, item.correct]),
+          ),
+        };
+      }
+      const first = await submissions.add(row);
+      if (first !== undefined) return storedAnswer(first);
       return { status: 'success', score, total_questions: total, total, breakdown };
     },
   );
 };
+
+/** The answer a submission was given, rebuilt from its stored breakdown. */
+function storedAnswer(text: string) {
+  const breakdown = (JSON.parse(text) as [number, string | null, string][]).map(
+    ([question_id, chosen, correct]) => ({
+      question_id,
+      chosen,
+      correct,
+      is_correct: chosen === correct,
+    }),
+  );
+  const score = breakdown.filter((row) => row.is_correct).length;
+  const total = breakdown.length;
+  return { status: 'success', score, total_questions: total, total, breakdown };
+}
 
 /** Each question's letter, a capital when right, small when wrong, "-" for none. */
 function marksOf(breakdown: readonly { chosen: string | null; is_correct: boolean }[]): string {
@@ -140,11 +165,13 @@ interface Submission {
   studentId: number;
   examId: number;
   answers: Record<string, unknown>;
+  /** The sender's id for this attempt: a repeat of it is answered, never stored again. */
+  submissionId?: string;
 }
 
 function checkSubmission(body: unknown): Submission {
   if (!isRecord(body)) throw new HttpError(400, 'The body must be a JSON object');
-  const { student_id: studentId, exam_id: examId, answers } = body;
+  const { student_id: studentId, exam_id: examId, answers, submission_id: submissionId } = body;
   if (!Number.isSafeInteger(studentId) || (studentId as number) < 1) {
     throw new HttpError(400, 'student_id must be a positive integer');
   }
@@ -152,7 +179,18 @@ function checkSubmission(body: unknown): Submission {
   if (!isRecord(answers)) {
     throw new HttpError(400, 'answers must be an object from question id to letter');
   }
-  return { studentId: studentId as number, examId: examId as number, answers };
+  if (
+    submissionId !== undefined &&
+    (typeof submissionId !== 'string' || !submissionIdPattern.test(submissionId))
+  ) {
+    throw new HttpError(400, 'submission_id must be 1 to 64 letters, digits or hyphens');
+  }
+  return {
+    studentId: studentId as number,
+    examId: examId as number,
+    answers,
+    ...(submissionId === undefined ? {} : { submissionId }),
+  };
 }
 
 /**
