@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import {
@@ -7,6 +6,7 @@ import {
   memo,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -15,7 +15,6 @@ import {
   type UIEvent,
 } from 'react';
 import { reportError } from '@/platform/error_handler';
-import { lightScheme } from '@/theme';
 import { useNavigator } from '@/navigation';
 import { VirtualList } from '@/ui/virtual_list';
 import { HymnDetailScreen } from './hymn_detail_screen';
@@ -70,6 +69,8 @@ export function HymnListScreen() {
     scrolled.current = false;
   }, [query]);
 
+  // The rows follow each keystroke at once; their matched lines, a second pass.
+  const lineQuery = useDeferredValue(query);
   const entries = request.status === 'done' ? request.value : undefined;
   const hymnListRow = useCallback(
     (row: HymnListRow) =>
@@ -100,7 +101,7 @@ export function HymnListScreen() {
   } else {
     body = (
       <Box ref={list} sx={hymnListStyle} onScrollCapture={noteScroll}>
-        <SearchQuery value={query}>
+        <SearchQuery value={lineQuery}>
           <VirtualList
             items={rows}
             rowHeight={hymnEntryHeight}
@@ -149,7 +150,27 @@ const hymnListStyle = {
   minHeight: 0,
   display: 'flex',
   flexDirection: 'column',
-  '& .hymn-row': { height: '100%' },
+  // A plain button, styled as a ListItemButton: MUI's, with its ripple, took most of a
+  // keystroke's redraw.
+  '& .hymn-row': {
+    height: '100%',
+    width: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    px: 2,
+    py: 1,
+    border: 0,
+    margin: 0,
+    background: 'none',
+    color: 'inherit',
+    font: 'inherit',
+    textAlign: 'left',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    '&:hover': { bgcolor: 'action.hover' },
+    '&:active': { bgcolor: 'action.selected' },
+    '&:focus-visible': { outline: 'none', bgcolor: 'action.focus' },
+  },
   '& .hymn-number': {
     flexShrink: 0,
     width: 40,
@@ -182,7 +203,7 @@ const hymnListStyle = {
   '& .hymn-line': { typography: 'body2', color: 'text.secondary' },
   '& .hymn-line mark': {
     color: 'text.primary',
-    backgroundColor: lightScheme.primaryContainer,
+    backgroundColor: 'scheme.primaryContainer',
     fontWeight: 600,
   },
   '& .hymn-chevron': { flexShrink: 0, width: 16, height: 16, fill: 'currentColor' },
@@ -201,7 +222,7 @@ const HymnRow = memo(function HymnRow({
 }) {
   const long = entry.number >= 100;
   return (
-    <ListItemButton className="hymn-row" onClick={() => onOpen(entry.hymn)}>
+    <button type="button" className="hymn-row" onClick={() => onOpen(entry.hymn)}>
       <span className={long ? 'hymn-number hymn-number-long' : 'hymn-number'}>{entry.number}</span>
       <span className="hymn-text">
         <span className="hymn-title">{entry.hymn.title}</span>
@@ -210,7 +231,7 @@ const HymnRow = memo(function HymnRow({
       <svg className="hymn-chevron" viewBox="0 0 24 24" aria-hidden>
         <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
       </svg>
-    </ListItemButton>
+    </button>
   );
 });
 

@@ -116,6 +116,13 @@ describe('filterHymns on the shipped hymn book', () => {
     expect(first(query)?.number).toBe(number);
   });
 
+  it('keeps the book order for a single letter, ranking titles from the second', () => {
+    const numbers = filterHymns(shipped, 'w').map((entry) => entry.number);
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    expect(first('w')?.number).toBe(1);
+    expect(first('wh')?.hymn.title).toMatch(/^Wh/);
+  });
+
   it('lists the hymns whose title holds the words first, each group in book order', () => {
     const friends = filterHymns(shipped, 'friend').map((entry) => entry.number);
     expect(friends.slice(0, 4)).toEqual([67, 106, 114, 187]);

@@ -111,15 +111,22 @@ function hymnNumber(starts: readonly string[]): number | undefined {
  * number. Otherwise an entry is found when its title or words hold every word of the query (a
  * word taken as the start of a word, British and American spellings alike), and those whose
  * title is the query come first, then those whose title begins with it, then those whose title
- * holds every word, then the rest; each group in the book's order. An empty query keeps them all.
+ * holds every word, then the rest; each group in the book's order. A single letter and an empty
+ * query keep the book's order.
  */
 export function filterHymns(entries: readonly HymnEntry[], query: string): readonly HymnEntry[] {
   const starts = queryStarts(query);
   if (starts.length === 0) return entries;
   const number = hymnNumber(starts);
   if (number !== undefined) return entries.filter((entry) => entry.number === number);
+  const typed = queryWords(query);
+  // One letter begins words in most titles: ranking by it would only shuffle the list at the
+  // first keystroke.
+  if (typed.length === 1 && typed[0].length === 1) {
+    return entries.filter((entry) => entry.words.includes(starts[0]));
+  }
   // "saviou", half typed, is still the start of the title "Saviour…" as written.
-  const wholes = [' ' + queryWords(query).join(' '), starts.join('')];
+  const wholes = [' ' + typed.join(' '), starts.join('')];
   const groups: HymnEntry[][] = [[], [], [], []];
   for (const entry of entries) {
     if (!starts.every((start) => entry.words.includes(start))) continue;
