@@ -105,3 +105,20 @@ export async function expectWhollyShown(locator: Locator): Promise<void> {
   });
   expect(cut, `"${await locator.textContent()}"`).toBeUndefined();
 }
+
+/** Scrolls the virtual list under `list` until `target` has been made and is in view. */
+export async function scrollTo(page: Page, list: Locator, target: Locator): Promise<void> {
+  // A list not yet drawn would let the wheel run past the target before it is ever made.
+  await expect(list.getByRole('button').first()).toBeVisible();
+  await list.hover();
+  // Each step gives the list a moment to draw the rows the last one brought into view.
+  const shown = () =>
+    target.waitFor({ state: 'visible', timeout: 200 }).then(
+      () => true,
+      () => false,
+    );
+  for (let step = 0; step < 80 && !(await shown()); step++) {
+    await page.mouse.wheel(0, 400);
+  }
+  await expect(target).toBeVisible();
+}

@@ -1,22 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { back, offlineReady, openFromMenu, openHome, settle } from '../support/app';
-
-/** Scrolls the virtual list under `list` until `target` has been made and is in view. */
-async function scrollTo(page: Page, list: Locator, target: Locator): Promise<void> {
-  // A list not yet drawn would let the wheel run past the target before it is ever made.
-  await expect(list.getByRole('button').first()).toBeVisible();
-  await list.hover();
-  // Each step gives the list a moment to draw the rows the last one brought into view.
-  const shown = () =>
-    target.waitFor({ state: 'visible', timeout: 200 }).then(
-      () => true,
-      () => false,
-    );
-  for (let step = 0; step < 80 && !(await shown()); step++) {
-    await page.mouse.wheel(0, 400);
-  }
-  await expect(target).toBeVisible();
-}
+import { back, offlineReady, openFromMenu, openHome, scrollTo, settle } from '../support/app';
 
 /** From the home screen, opens `book` in the Bible's list of books, then its `chapter`. */
 async function openChapter(page: Page, book: string, chapter: number): Promise<void> {

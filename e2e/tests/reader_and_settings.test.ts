@@ -1,14 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { back, openFromMenu, openHome, settle } from '../support/app';
-
-/** Scrolls the virtual list under `list` until `target` has been made and is in view. */
-async function scrollTo(page: Page, list: Locator, target: Locator): Promise<void> {
-  await list.hover();
-  for (let step = 0; step < 80 && !(await target.isVisible()); step++) {
-    await page.mouse.wheel(0, 400);
-  }
-  await expect(target).toBeVisible();
-}
+import { expect, test } from '@playwright/test';
+import { back, openFromMenu, openHome, scrollTo, settle } from '../support/app';
 
 test.describe('Bible reader', () => {
   test('opens a book, a chapter and reads it', async ({ page }) => {
