@@ -1,6 +1,6 @@
-import { sql } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import type { versionedTables } from '../db/migrations.js';
-import type { Db } from '../db/schema.js';
+import type { Db, Schema } from '../db/schema.js';
 import { HttpError } from '../http/refusals.js';
 import { recordActivity } from '../repositories/activity.js';
 import { raiseContentVersion } from '../repositories/content_state.js';
@@ -30,7 +30,7 @@ export interface EditRecord {
 export async function saveContent<T>(
   db: Db,
   account: string,
-  change: (trx: Db) => Promise<{ value: T; record: EditRecord }>,
+  change: (trx: Transaction<Schema>) => Promise<{ value: T; record: EditRecord }>,
 ): Promise<T> {
   return db.transaction().execute(async (trx) => {
     const { value, record } = await change(trx);

@@ -56,51 +56,7 @@ export async function storeExams(
   let count = 0;
   for (const exam of exams) {
     count += exam.questions.length;
-    const old = stored.get(exam.id);
-    if (old === undefined) {
-      await addExam(trx, { id: exam.id, title: exam.title, duration: exam.duration });
-      await insertExamQuestions(trx, exam.id, exam.questions.map(placed));
-      continue;
-    }
-    const before = questionsOf.get(exam.id) ?? [];
-    const unchanged =
-      old.title === exam.title &&
-      old.duration === exam.duration &&
-      before.length === exam.questions.length &&
-      before.every((question, i) => questionKey(question) === questionKey(exam.questions[i]));
-    if (unchanged) continue;
-
-    await retireExam(trx, old, before, retiredAt);
-    await updateExam(trx, exam.id, { title: exam.title, duration: exam.duration });
-
-    // Identical questions match in order, so a question given twice keeps both ids.
-    const free = new Map<string, (typeof before)[number][]>();
-    for (const question of before) {
-      const key = questionKey(question);
-      free.set(key, [...(free.get(key) ?? []), question]);
-    }
-    const next = exam.questions.map((question, position) => ({
-      ...placed(question, position),
-      kept: free.get(questionKey(question))?.shift(),
-    }));
-    const removed = [...free.values()].flat().map((question) => question.id);
-    await deleteExamQuestions(trx, removed);
-    // Questions that move step aside first, so that no two share a position on the way.
-    const moving = next.filter(
-      (item) => item.kept !== undefined && item.kept.position !== item.position,
-    );
-    await moveExamQuestionsAside(
-      trx,
-      moving.map((item) => item.kept?.id as number),
-    );
-    for (const item of moving) {
-      await placeExamQuestion(trx, item.kept?.id as number, item.position);
-    }
-    await insertExamQuestions(
-      trx,
-      exam.id,
-      next.filter((item) => item.kept === undefined),
-    );
+    await storeExam(trx, exam, stored.get(exam.id), questionsOf.get(exam.id) ?? [], retiredAt);
   }
 
   for (const old of oldExams) {
@@ -109,6 +65,71 @@ export async function storeExams(
     await deleteExam(trx, old.id);
   }
   return count;
+}
+
+/** Brings one exam in line with `exam`, as an import does, leaving the other exams be. */
+export async function replaceExam(
+  trx: Transaction<Schema>,
+  exam: ExamInput,
+  retiredAt: string,
+): Promise<void> {
+  const old = (await allExams(trx)).find((row) => Number(row.id) === exam.id);
+  const before = (await allExamQuestions(trx)).filter((row) => Number(row.exam_id) === exam.id);
+  await storeExam(trx, exam, old, before, retiredAt);
+}
+
+type StoredQuestion = Awaited<ReturnType<typeof allExamQuestions>>[number];
+
+async function storeExam(
+  trx: Transaction<Schema>,
+  exam: ExamInput,
+  old: { id: number; title: string; duration: number } | undefined,
+  before: StoredQuestion[],
+  retiredAt: string,
+): Promise<void> {
+  if (old === undefined) {
+    await addExam(trx, { id: exam.id, title: exam.title, duration: exam.duration });
+    await insertExamQuestions(trx, exam.id, exam.questions.map(placed));
+    return;
+  }
+  const unchanged =
+    old.title === exam.title &&
+    old.duration === exam.duration &&
+    before.length === exam.questions.length &&
+    before.every((question, i) => questionKey(question) === questionKey(exam.questions[i]));
+  if (unchanged) return;
+
+  await retireExam(trx, old, before, retiredAt);
+  await updateExam(trx, exam.id, { title: exam.title, duration: exam.duration });
+
+  // Identical questions match in order, so a question given twice keeps both ids.
+  const free = new Map<string, (typeof before)[number][]>();
+  for (const question of before) {
+    const key = questionKey(question);
+    free.set(key, [...(free.get(key) ?? []), question]);
+  }
+  const next = exam.questions.map((question, position) => ({
+    ...placed(question, position),
+    kept: free.get(questionKey(question))?.shift(),
+  }));
+  const removed = [...free.values()].flat().map((question) => question.id);
+  await deleteExamQuestions(trx, removed);
+  // Questions that move step aside first, so that no two share a position on the way.
+  const moving = next.filter(
+    (item) => item.kept !== undefined && item.kept.position !== item.position,
+  );
+  await moveExamQuestionsAside(
+    trx,
+    moving.map((item) => item.kept?.id as number),
+  );
+  for (const item of moving) {
+    await placeExamQuestion(trx, item.kept?.id as number, item.position);
+  }
+  await insertExamQuestions(
+    trx,
+    exam.id,
+    next.filter((item) => item.kept === undefined),
+  );
 }
 
 function placed(question: ExamQuestionInput, position: number) {

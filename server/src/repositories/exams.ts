@@ -126,3 +126,35 @@ export function allExamVersions(db: Db) {
     .orderBy('id', 'desc')
     .execute();
 }
+
+/** One exam with what the console edits, or undefined. */
+export function examById(db: Db, id: number) {
+  return db
+    .selectFrom('exams')
+    .select(['id', 'title', 'duration', 'pass_mark', 'version'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+/** An exam's questions in exam order. */
+export function questionsOfExam(db: Db, examId: number) {
+  return db
+    .selectFrom('exam_questions')
+    .select(['id', 'position', ...questionFields, 'reference'])
+    .where('exam_id', '=', examId)
+    .orderBy('position')
+    .execute();
+}
+
+/** The id a new exam takes: one past the largest, as packs number them. */
+export async function nextExamId(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('exams')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirst();
+  return Number(row?.id ?? 0) + 1;
+}
+
+export async function setPassMark(db: Db, id: number, passMark: number | null): Promise<void> {
+  await db.updateTable('exams').set({ pass_mark: passMark }).where('id', '=', id).execute();
+}

@@ -49,7 +49,52 @@ export function allQuestions(db: Db) {
       'difficulty',
       'reference',
       'active',
+      'version',
     ])
+    .orderBy('id')
+    .execute();
+}
+
+/** One question with everything the console edits, or undefined. */
+export function questionById(db: Db, id: number) {
+  return db
+    .selectFrom('questions')
+    .select([
+      'id',
+      'question',
+      'option_a',
+      'option_b',
+      'option_c',
+      'option_d',
+      'correct_option',
+      'difficulty',
+      'reference',
+      'active',
+      'version',
+    ])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+/** Adds one question, active; answers its id. */
+export async function addQuestion(
+  db: Db,
+  question: Omit<Insertable<QuestionTable>, 'active' | 'id' | 'version'>,
+): Promise<number> {
+  const row = await db
+    .insertInto('questions')
+    .values({ ...question, active: 1 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
+}
+
+/** The texts of the questions a quiz draws from, to find a question asked twice. */
+export function activeQuestionTexts(db: Db) {
+  return db
+    .selectFrom('questions')
+    .select(['id', 'question'])
+    .where('active', '=', 1)
     .orderBy('id')
     .execute();
 }

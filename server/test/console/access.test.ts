@@ -12,7 +12,7 @@ const editors: Role[] = ['editor', 'admin'];
 const admins: Role[] = ['admin'];
 
 interface RouteCase {
-  method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   url: string;
   /** The roles answered with `ok`; the others 403, and 401 signed out. */
   allowed: Role[];
@@ -35,7 +35,13 @@ const routes: RouteCase[] = [
   { method: 'GET', url: '/console/api/results?exam_id=1', allowed: every, ok: 200 },
   { method: 'GET', url: '/console/api/results.csv?exam_id=1', allowed: every, ok: 200 },
   { method: 'GET', url: '/console/api/questions', allowed: editors, ok: 200 },
+  { method: 'POST', url: '/console/api/questions', allowed: editors, ok: 400, payload: {} },
+  { method: 'POST', url: '/console/api/questions/check', allowed: editors, ok: 200, payload: {} },
+  { method: 'PUT', url: '/console/api/questions/999999', allowed: editors, ok: 400, payload: {} },
+  { method: 'PATCH', url: '/console/api/questions/999999', allowed: editors, ok: 400, payload: {} },
   { method: 'GET', url: '/console/api/exams/1', allowed: editors, ok: 200 },
+  { method: 'POST', url: '/console/api/exams', allowed: editors, ok: 400, payload: {} },
+  { method: 'PUT', url: '/console/api/exams/999999', allowed: editors, ok: 400, payload: {} },
   { method: 'GET', url: '/console/api/courses', allowed: editors, ok: 200 },
   { method: 'GET', url: '/console/api/stories', allowed: editors, ok: 200 },
   { method: 'GET', url: '/console/api/accounts', allowed: admins, ok: 200 },
