@@ -17,6 +17,7 @@ import { rateLimits } from './plugins/rate_limit.js';
 import { addRequestGuards } from './plugins/request_guards.js';
 import { securityHeaders } from './plugins/security_headers.js';
 import { staticFiles } from './plugins/static_files.js';
+import { uploadedMedia } from './plugins/uploaded_media.js';
 import { connectionOptions } from './plugins/transport.js';
 import type { RouteWrites } from './routes/context.js';
 import { apiRoutes } from './routes/index.js';
@@ -89,6 +90,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     context: { content, config, ...routeWrites(database, options.writes) },
   });
   await app.register(consoleServer, { db: database.db, config, dist: config.consoleDist });
+  await app.register(uploadedMedia, { db: database.db });
   await app.register(staticFiles, { config });
   return app;
 }

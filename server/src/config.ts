@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultVideoHosts } from './content/video_links.js';
 
 /** The server folder, so defaults work whatever directory the process starts in. */
 export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -41,6 +42,10 @@ export interface Config {
   dbTimeoutMs: number;
   /** PostgreSQL connections each serving process may hold. */
   dbPoolSize: number;
+  /** Hosts whose single-video addresses a lesson may link to (subdomains included). */
+  videoHosts: string[];
+  /** The largest video file the console may upload, in bytes. */
+  videoUploadMaxBytes: number;
 }
 
 export class ConfigError extends Error {
@@ -93,6 +98,8 @@ export function loadConfig(env: Env = process.env): Config {
     dbTimeoutMs: integer(env, 'DB_TIMEOUT_MS', 3_000, 100, 600_000),
     // The workers of every instance share the database's connection limit (100 by default).
     dbPoolSize: integer(env, 'DB_POOL_SIZE', defaultPoolSize(workers), 2, 1000),
+    videoHosts: videoHosts(value(env.VIDEO_HOSTS)),
+    videoUploadMaxBytes: integer(env, 'VIDEO_UPLOAD_MAX_BYTES', 100_000_000, 1, 2_000_000_000),
   };
 }
 
@@ -148,6 +155,20 @@ function publicBaseUrl(raw: string | undefined): string | undefined {
     throw new ConfigError('PUBLIC_BASE_URL must be an http:// or https:// URL');
   }
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+function videoHosts(raw: string | undefined): string[] {
+  if (raw === undefined) return [...defaultVideoHosts];
+  const hosts = raw
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
+  for (const host of hosts) {
+    if (!/^[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(host)) {
+      throw new ConfigError(`VIDEO_HOSTS holds "${host}", which is not a host name`);
+    }
+  }
+  return hosts;
 }
 
 function trustProxy(raw: string | undefined): boolean | string {

@@ -29,6 +29,8 @@ describe('loadConfig', () => {
       maxConnectionsPerAddress: 256,
       dbTimeoutMs: 3_000,
       dbPoolSize: Math.min(10, Math.max(2, Math.ceil(20 / availableParallelism()))),
+      videoHosts: ['youtube.com', 'youtu.be', 'vimeo.com'],
+      videoUploadMaxBytes: 100_000_000,
     });
   });
 
@@ -58,6 +60,8 @@ describe('loadConfig', () => {
       MAX_CONNECTIONS_PER_ADDRESS: '20',
       DB_TIMEOUT_MS: '500',
       DB_POOL_SIZE: '4',
+      VIDEO_HOSTS: 'YouTube.com, media.example.org ,',
+      VIDEO_UPLOAD_MAX_BYTES: '5000000',
     });
     expect(config).toEqual({
       host: '127.0.0.1',
@@ -82,6 +86,8 @@ describe('loadConfig', () => {
       maxConnectionsPerAddress: 20,
       dbTimeoutMs: 500,
       dbPoolSize: 4,
+      videoHosts: ['youtube.com', 'media.example.org'],
+      videoUploadMaxBytes: 5_000_000,
     });
   });
 
@@ -106,6 +112,8 @@ describe('loadConfig', () => {
     [{ PUBLIC_BASE_URL: 'ftp://files.example' }, 'PUBLIC_BASE_URL'],
     [{ TLS_CERT: 'cert.pem' }, 'TLS_CERT and TLS_KEY'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+    [{ VIDEO_HOSTS: 'https://youtube.com/' }, 'VIDEO_HOSTS'],
+    [{ VIDEO_UPLOAD_MAX_BYTES: '100MB' }, 'VIDEO_UPLOAD_MAX_BYTES'],
   ])('refuses %j', (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(name);

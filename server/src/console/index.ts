@@ -6,12 +6,14 @@ import { courseRoutes } from './course_routes.js';
 import { examRoutes } from './exam_routes.js';
 import { addConsoleGuard } from './guard.js';
 import { notificationRoutes } from './notification_routes.js';
+import { packRoutes } from './pack_routes.js';
 import { questionRoutes } from './question_routes.js';
 import { registrationRoutes } from './registration_routes.js';
 import { resultRoutes } from './result_routes.js';
 import { sessionRoutes } from './session_routes.js';
 import { storyRoutes } from './story_routes.js';
 import { consoleFiles } from './static_console.js';
+import { uploadRoutes } from './upload_routes.js';
 
 export const consolePrefix = '/console';
 export const consoleApiPrefix = '/console/api';
@@ -33,6 +35,8 @@ export async function consoleServer(
         examRoutes,
         courseRoutes,
         storyRoutes,
+        uploadRoutes,
+        packRoutes,
         accountRoutes,
         activityRoutes,
       ]) {

@@ -7,6 +7,7 @@ import { activeQuestions } from '../repositories/questions.js';
 import { allStories, allStoryPages } from '../repositories/stories.js';
 import { MediaTextWriter, type MediaText } from './media_text.js';
 import { picked } from './picked.js';
+import { uploadedVideoPath } from './video_links.js';
 
 // The answers of the reading endpoints, built from the tables when the content is loaded.
 
@@ -42,8 +43,8 @@ export interface ExamVersion extends MarkingSheet {
 export interface Courses {
   /** The get_topics answer. */
   topics: string;
-  /** Each topic's lesson as JSON text, by topic id. */
-  lessons: Map<number, string>;
+  /** Each topic's lesson, by topic id (a video uploaded here has a media URL). */
+  lessons: Map<number, MediaText>;
 }
 
 export interface Stories {
@@ -104,16 +105,21 @@ export const loaders: { [K in Part]: (db: Db) => Promise<Parts[K]> } = {
   async courses(db) {
     const topics = await allTopics(db);
     const lessonRows = await allLessons(db);
-    const lessons = new Map<number, string>();
+    const lessons = new Map<number, MediaText>();
     for (const row of lessonRows) {
-      const lesson = {
-        id: row.id,
-        topic_id: row.topic_id,
-        title: row.title,
-        content: row.content,
-        youtube_url: row.youtube_url,
-      };
-      lessons.set(row.topic_id, JSON.stringify(lesson));
+      const lesson = new MediaTextWriter()
+        .raw('{"id":')
+        .value(row.id)
+        .raw(',"topic_id":')
+        .value(row.topic_id)
+        .raw(',"title":')
+        .value(row.title)
+        .raw(',"content":')
+        .value(row.content)
+        .raw(',"youtube_url":');
+      if (uploadedVideoPath.test(row.youtube_url)) lesson.mediaUrl(row.youtube_url);
+      else lesson.value(row.youtube_url);
+      lessons.set(row.topic_id, lesson.raw('}').done());
     }
     return {
       topics: JSON.stringify(

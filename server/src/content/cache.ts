@@ -90,8 +90,8 @@ export class ContentCache {
     return whenLoaded(this.part('courses'), (courses) => courses.topics);
   }
 
-  /** A topic's lesson as JSON text. */
-  lesson(topicId: number): Loaded<string | undefined> {
+  /** A topic's lesson. */
+  lesson(topicId: number): Loaded<MediaText | undefined> {
     return whenLoaded(this.part('courses'), (courses) => courses.lessons.get(topicId));
   }
 

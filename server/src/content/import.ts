@@ -36,7 +36,11 @@ export async function importContentPack(
   });
 }
 
-async function storePack(trx: Transaction<Schema>, pack: ContentPack): Promise<ImportSummary> {
+/** Replaces the content with a pack already read and checked, in the caller's transaction. */
+export async function storePack(
+  trx: Transaction<Schema>,
+  pack: ContentPack,
+): Promise<ImportSummary> {
   const summary: ImportSummary = {
     questions: pack.questions.length,
     exams: pack.exams.length,

@@ -3,6 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { optionLetters, type OptionLetter } from '../api_contract.js';
 import { contentLimits as limits } from './limits.js';
+import { uploadedVideoPath } from './video_links.js';
 import type {
   ContentPack,
   CourseInput,
@@ -27,7 +28,7 @@ const timestampPattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 // One verse, or a run of verses where the fact spans several ("John 3:1-2").
 const referencePattern = /^\S.* \d+:\d+(-\d+)?$/;
 // Relative paths of plain names only: no "..", no absolute paths, nothing to escape the folder.
-const mediaPathPattern = /^[A-Za-z0-9][A-Za-z0-9._-]*(\/[A-Za-z0-9][A-Za-z0-9._-]*)*$/;
+export const mediaPathPattern = /^[A-Za-z0-9][A-Za-z0-9._-]*(\/[A-Za-z0-9][A-Za-z0-9._-]*)*$/;
 
 /** Reads and checks every file of a content pack; throws a ContentError listing all problems. */
 export async function readContentPack(dir: string): Promise<ContentPack> {
@@ -237,7 +238,11 @@ class Checker {
       limits.lesson.youtube_url,
       true,
     );
-    if (youtubeUrl !== '' && !isHttpsUrl(youtubeUrl)) {
+    if (uploadedVideoPath.test(youtubeUrl)) {
+      if (!isFile(join(this.mediaDir, youtubeUrl))) {
+        this.problems.push(`${lessonPath}.youtube_url: media/${youtubeUrl} does not exist`);
+      }
+    } else if (youtubeUrl !== '' && !isHttpsUrl(youtubeUrl)) {
       this.problems.push(`${lessonPath}.youtube_url: must be empty or an https:// link`);
     }
     return {

@@ -20,6 +20,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '0005_registration_search': registrationSearch(),
         '0006_submission_ids': submissionIds(),
         '0008_content_versions': contentVersions(),
+        '0009_uploads': uploads(dialect),
       };
     },
   };
@@ -497,6 +498,32 @@ function submissionIds(): Migration {
         .addColumn('submission_id', 'text', (col) => col.primaryKey())
         .addColumn('breakdown', 'text', (col) => col.notNull())
         .execute();
+    },
+  };
+}
+
+/**
+ * Pictures and videos uploaded through the console, kept in the database so that every
+ * instance serves them; and the course topics' order, which the console sets.
+ */
+function uploads(dialect: DialectName): Migration {
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('uploads')
+        .addColumn('name', 'text', (col) => col.primaryKey())
+        .addColumn('media_type', 'text', (col) => col.notNull())
+        .addColumn('size', 'bigint', (col) => col.notNull())
+        .addColumn('bytes', dialect === 'sqlite' ? 'blob' : 'bytea', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .alterTable('topics')
+        .addColumn('position', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
+      // Topics so far were listed in the order they were added.
+      await sql`update topics set position = id`.execute(db);
     },
   };
 }

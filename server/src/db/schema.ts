@@ -40,6 +40,8 @@ export interface TopicTable {
   id: Generated<number>;
   title: string;
   description: string;
+  /** Where the topic stands in the list the app shows, lowest first. */
+  position: Generated<number>;
   /** Raised by every save; a save made from an older one is refused. */
   version: Generated<number>;
 }
@@ -207,6 +209,16 @@ export interface QuestionTallyTable {
   chose_none: number;
 }
 
+/** A picture or video uploaded through the console, served under media/uploads/. */
+export interface UploadTable {
+  /** The hash of its bytes and its kind: `<32 hex>.webp`. */
+  name: string;
+  media_type: string;
+  size: number;
+  bytes: Buffer;
+  created_at: string;
+}
+
 export interface Schema {
   questions: QuestionTable;
   exams: ExamTable;
@@ -229,6 +241,7 @@ export interface Schema {
   activity: ActivityTable;
   score_tallies: ScoreTallyTable;
   question_tallies: QuestionTallyTable;
+  uploads: UploadTable;
 }
 
 /** A connection or a transaction: what every repository function is given. */

@@ -1,11 +1,15 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { whenLoaded } from '../content/cache.js';
 import { formBodyLimit, formOnly } from '../http/form.js';
+import { requestOrigin } from '../http/origins.js';
 import { parseId } from '../http/params.js';
 import { HttpError } from '../http/refusals.js';
 import { sendJson, type RouteContext } from './context.js';
 
-export const courseRoutes: FastifyPluginAsync<RouteContext> = async (app, { content }) => {
+export const courseRoutes: FastifyPluginAsync<RouteContext> = async (app, { content, config }) => {
+  // An uploaded video's URL begins as the story pictures' do.
+  const origin = (request: FastifyRequest) => () => config.publicBaseUrl ?? requestOrigin(request);
+
   app.get('/get_topics.php', (_request, reply) =>
     whenLoaded(content.topics(), (topics) => sendJson(reply, topics)),
   );
@@ -19,7 +23,7 @@ export const courseRoutes: FastifyPluginAsync<RouteContext> = async (app, { cont
       if (topicId === undefined) throw new HttpError(404, 'Lesson not found');
       return whenLoaded(content.lesson(topicId), (lesson) => {
         if (lesson === undefined) throw new HttpError(404, 'Lesson not found');
-        sendJson(reply, lesson);
+        sendJson(reply, lesson.render(origin(request)));
       });
     },
   );
