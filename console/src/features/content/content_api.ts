@@ -1,16 +1,6 @@
-// The content the phone app shows, as the console lists it (reading only, for now).
-import { boolean, id, list, number, object, optionalText, text, type Json } from '@/lib/read';
+// The content the phone app shows, as the console lists it.
+import { id, list, number, object, optionalText, text, type Json } from '@/lib/read';
 import { callJson } from '@/platform/http';
-
-export interface QuizQuestion {
-  id: string;
-  question: string;
-  options: [string, string, string, string];
-  correctOption: string;
-  difficulty: string;
-  reference: string | null;
-  active: boolean;
-}
 
 export interface ExamListing {
   id: string;
@@ -38,23 +28,6 @@ export interface StoryBook {
 
 const items = async (path: string, signal: AbortSignal): Promise<Json[]> =>
   list(await callJson(path, { signal }), 'items');
-
-export async function fetchQuestions(signal: AbortSignal): Promise<QuizQuestion[]> {
-  return (await items('questions', signal)).map((json) => ({
-    id: id(json),
-    question: text(json, 'question'),
-    options: [
-      text(json, 'option_a'),
-      text(json, 'option_b'),
-      text(json, 'option_c'),
-      text(json, 'option_d'),
-    ],
-    correctOption: text(json, 'correct_option'),
-    difficulty: text(json, 'difficulty'),
-    reference: optionalText(json, 'reference'),
-    active: boolean(json, 'active'),
-  }));
-}
 
 export async function fetchExamListings(signal: AbortSignal): Promise<ExamListing[]> {
   return (await items('exams', signal)).map((json) => ({

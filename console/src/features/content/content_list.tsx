@@ -20,6 +20,7 @@ export function ContentList<Row extends GridValidRowModel>({
   request,
   columns,
   actions,
+  filters,
   children,
   rowHeight,
 }: {
@@ -27,6 +28,8 @@ export function ContentList<Row extends GridValidRowModel>({
   request: Request<Row[]>;
   columns: GridColDef<Row>[];
   actions?: ReactNode;
+  /** Selects beside the search, narrowing the rows the page gives. */
+  filters?: ReactNode;
   children?: ReactNode;
   rowHeight?: number;
 }) {
@@ -46,6 +49,7 @@ export function ContentList<Row extends GridValidRowModel>({
           onChange={(event) => setSearch(event.target.value)}
           sx={{ flex: '1 1 240px', maxWidth: 420 }}
         />
+        {filters}
       </Toolbar>
       {children}
       <RequestBody request={request}>

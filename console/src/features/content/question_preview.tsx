@@ -1,0 +1,67 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { letters, optionFields, type QuestionDraft } from './question_api';
+
+/** The quiz's own colour for an option not yet chosen. */
+const optionColor = '#7C4DFF';
+
+/**
+ * The question as the phone's quiz shows it at its start: the time left, the question, the four
+ * options by letter. Every text is shown as text, as the app does.
+ */
+export function QuestionPreview({ draft }: { draft: QuestionDraft }) {
+  return (
+    <Box
+      component="section"
+      aria-label="Preview on a phone"
+      sx={{
+        width: '100%',
+        maxWidth: 340,
+        mx: 'auto',
+        border: 8,
+        borderColor: 'grey.900',
+        borderRadius: 5,
+        overflow: 'hidden',
+        bgcolor: '#3b3b3b',
+        p: 1.5,
+      }}
+    >
+      <Box
+        sx={{
+          bgcolor: 'rgba(0, 0, 0, 0.54)',
+          color: '#fff',
+          borderRadius: 2,
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+        }}
+      >
+        <Typography sx={{ fontSize: 20, fontWeight: 'bold', textAlign: 'center' }}>
+          ⏳ 15 seconds
+        </Typography>
+        <Typography
+          sx={{ fontSize: 18, fontWeight: 'bold', textAlign: 'center', overflowWrap: 'anywhere' }}
+        >
+          {draft.question.trim() || 'No question yet'}
+        </Typography>
+        {letters.map((letter, i) => (
+          <Box
+            key={letter}
+            sx={{
+              bgcolor: optionColor,
+              borderRadius: 1,
+              px: 2,
+              py: 1,
+              fontSize: 15,
+              fontWeight: 500,
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {`${letter}. ${draft[optionFields[i]].trim()}`}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
