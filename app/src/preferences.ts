@@ -33,6 +33,125 @@ function isLastPassage(v: unknown): v is LastPassage {
   );
 }
 
+/** An exam question as kept: its id in decimal, its text and its four options. */
+export interface KeptExamQuestion {
+  readonly id: string;
+  readonly text: string;
+  readonly options: {
+    readonly A: string;
+    readonly B: string;
+    readonly C: string;
+    readonly D: string;
+  };
+}
+
+/** The server's marks, kept until shown: numbers in decimal, a row it could not read null. */
+export interface KeptExamMarks {
+  readonly score: string;
+  readonly total: string;
+  readonly breakdown: readonly ({
+    readonly questionId: string;
+    readonly chosen: string;
+    readonly correct: string;
+    readonly isCorrect: boolean;
+  } | null)[];
+}
+
+/**
+ * An exam in progress, from its first answer until its marks have been shown: which exam and
+ * for whom, the attempt's submission id and when it began (ms since 1970), where it stands, and
+ * `state`: being answered, sent for marking but not yet marked, marked (with `marks`), or
+ * expired (kept only to say so once). `deadline` is when the countdown reaches 00:00.
+ */
+export interface ExamProgress {
+  readonly examId: string;
+  readonly studentId: string;
+  readonly perPage: number;
+  readonly randomize: boolean;
+  readonly submissionId: string;
+  readonly startedAt: number;
+  readonly state: 'answering' | 'sending' | 'marked' | 'expired';
+  readonly page: number;
+  readonly questionIndex: number;
+  readonly totalPages: number;
+  /** Question id in decimal and letter, in the order first answered. */
+  readonly answers: readonly (readonly [string, string])[];
+  readonly durationMinutes: number;
+  readonly countdown: 'notStarted' | 'running' | 'stopped';
+  readonly remainingSeconds: number;
+  readonly deadline: number | null;
+  readonly timeUpAt: number | null;
+  /** Each page shown and its question ids, in the order they were shown. */
+  readonly pages: readonly (readonly [number, readonly string[]])[];
+  readonly shownQuestions: readonly KeptExamQuestion[];
+  readonly marks: KeptExamMarks | null;
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isWhole = (v: unknown): v is number => Number.isSafeInteger(v);
+const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isDecimal = (v: unknown): v is string => isText(v) && /^-?\d{1,20}$/.test(v);
+const isListOf = <T>(v: unknown, item: (x: unknown) => x is T): v is T[] =>
+  Array.isArray(v) && v.every(item);
+
+const isKeptQuestion = (v: unknown): v is KeptExamQuestion =>
+  isRecord(v) &&
+  isDecimal(v.id) &&
+  isText(v.text) &&
+  isRecord(v.options) &&
+  ['A', 'B', 'C', 'D'].every((letter) => isText((v.options as Record<string, unknown>)[letter]));
+
+const isMarkedRow = (v: unknown): v is KeptExamMarks['breakdown'][number] =>
+  v === null ||
+  (isRecord(v) &&
+    isText(v.questionId) &&
+    isText(v.chosen) &&
+    isText(v.correct) &&
+    typeof v.isCorrect === 'boolean');
+
+const isKeptMarks = (v: unknown): v is KeptExamMarks =>
+  isRecord(v) && isDecimal(v.score) && isDecimal(v.total) && isListOf(v.breakdown, isMarkedRow);
+
+function isExamProgress(v: unknown): v is ExamProgress {
+  if (!isRecord(v)) return false;
+  return (
+    isDecimal(v.examId) &&
+    isDecimal(v.studentId) &&
+    isWhole(v.perPage) &&
+    typeof v.randomize === 'boolean' &&
+    isText(v.submissionId) &&
+    /^[A-Za-z0-9-]{1,64}$/.test(v.submissionId) &&
+    isTime(v.startedAt) &&
+    ['answering', 'sending', 'marked', 'expired'].includes(v.state as string) &&
+    isWhole(v.page) &&
+    (v.page as number) >= 1 &&
+    isWhole(v.questionIndex) &&
+    (v.questionIndex as number) >= 0 &&
+    isWhole(v.totalPages) &&
+    isListOf(
+      v.answers,
+      (a): a is [string, string] =>
+        Array.isArray(a) && a.length === 2 && isDecimal(a[0]) && isText(a[1]),
+    ) &&
+    isWhole(v.durationMinutes) &&
+    ['notStarted', 'running', 'stopped'].includes(v.countdown as string) &&
+    isWhole(v.remainingSeconds) &&
+    (v.remainingSeconds as number) >= 0 &&
+    (v.deadline === null || isTime(v.deadline)) &&
+    (v.timeUpAt === null || isTime(v.timeUpAt)) &&
+    isListOf(
+      v.pages,
+      (p): p is [number, string[]] =>
+        Array.isArray(p) && p.length === 2 && isWhole(p[0]) && isListOf(p[1], isDecimal),
+    ) &&
+    isListOf(v.shownQuestions, isKeptQuestion) &&
+    (v.marks === null || isKeptMarks(v.marks)) &&
+    (v.state !== 'marked' || v.marks !== null)
+  );
+}
+
 /** Every value the app keeps on the device. */
 export const preferences = {
   /** The score history, oldest first: texts such as "7 / 10". Missing means none. */
@@ -74,6 +193,14 @@ export const preferences = {
     accepts: isLastPassage,
     typeName: 'a passage',
   }),
+
+  /** The exam in progress (JSON, see ExamProgress). Missing or null means none. */
+  examProgress: preference<ExamProgress | null>({
+    key: 'exam_progress',
+    fallback: () => null,
+    accepts: (v): v is ExamProgress | null => v === null || isExamProgress(v),
+    typeName: 'an exam in progress',
+  }),
 };
 
 export function readMusicEnabled(): Promise<boolean> {
@@ -114,4 +241,13 @@ export function readLastPassage(): Promise<LastPassage | null> {
 
 export function writeLastPassage(passage: LastPassage): Promise<void> {
   return writePreference(preferences.lastPassage, passage);
+}
+
+export function readExamProgress(): Promise<ExamProgress | null> {
+  return readPreference(preferences.examProgress);
+}
+
+/** Keeps the exam in progress; null forgets it. */
+export function writeExamProgress(progress: ExamProgress | null): Promise<void> {
+  return writePreference(preferences.examProgress, progress);
 }

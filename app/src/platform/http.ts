@@ -2,6 +2,9 @@ import { decodeBody } from '@/lib/charset';
 import { Failure } from '@/lib/failure';
 import { parseJson, type JsonValue } from '@/lib/json';
 
+/** The request or its answer's body did not get through: no network, a dropped connection. */
+export class NetworkFailure extends Failure {}
+
 /** A content server's answer. The body is read only when asked for. */
 export interface HttpAnswer {
   status: number;
@@ -67,14 +70,14 @@ async function send(url: string, init: RequestInit): Promise<HttpAnswer> {
   try {
     response = await fetch(url, { ...init, credentials: 'omit', cache: 'no-store' });
   } catch (e) {
-    throw new Failure(`Request failed: ${reason(e)}`, { cause: e });
+    throw new NetworkFailure(`Request failed: ${reason(e)}`, { cause: e });
   }
   let body: Promise<Uint8Array> | undefined;
   const bytes = () => {
     body ??= response.arrayBuffer().then(
       (buffer) => new Uint8Array(buffer),
       (e: unknown) => {
-        throw new Failure(`Reading the answer failed: ${reason(e)}`, { cause: e });
+        throw new NetworkFailure(`Reading the answer failed: ${reason(e)}`, { cause: e });
       },
     );
     return body;

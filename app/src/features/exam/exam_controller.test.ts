@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExamController, type ExamService, type ExamSnapshot } from './exam_controller';
+import { NetworkFailure } from '@/platform/http';
+import { SubmitFailure } from './exam_api';
 import type { ExamMarks } from './exam_marks';
 import type { ExamPage, ExamQuestion } from './exam_page';
 
@@ -55,6 +57,8 @@ function exam(
       timeUp: () => seen.push('time up'),
       submitFailed: (e) => seen.push(`submit failed: ${(e as Error).message}`),
       marked: (m) => seen.push(`marked ${m.score}`),
+      notSent: () => seen.push('not sent'),
+      examChanged: () => seen.push('exam changed'),
     },
     () => closed,
     from,
@@ -377,5 +381,158 @@ describe('a snapshot', () => {
 
     const fresh = await started(exam((p) => Promise.resolve(page(p, 2)), waiting));
     expect([fresh.countdown, fresh.remainingSeconds]).toEqual(['running', 120]);
+  });
+});
+
+describe('kept across a reload', () => {
+  /** An exam on page 1 with one answer, `gone` seconds into a 2-minute countdown. */
+  async function keptAfter(gone: number) {
+    const c = await started(exam((p) => Promise.resolve(page(p, 2))));
+    c.choose(102n, 'C');
+    await seconds(gone);
+    c.stop();
+    return JSON.parse(JSON.stringify(c.snapshot())) as ExamSnapshot;
+  }
+
+  it('runs on to the kept deadline, counting the time the app was closed', async () => {
+    const taken = await keptAfter(30);
+    await seconds(45);
+    const c = await started(exam((p) => Promise.resolve(page(p, 2)), taken));
+    expect(c.remainingSeconds).toBe(45);
+    await seconds(45);
+    expect(server.sent).toEqual([]);
+    await seconds(1);
+    expect(server.sent).toEqual([[['102', 'C']]]);
+  });
+
+  it('submits at once when the deadline passed while it was closed', async () => {
+    const taken = await keptAfter(30);
+    await seconds(600);
+    const c = await started(exam((p) => Promise.resolve(page(p, 2)), taken));
+    expect([c.remainingSeconds, c.countdown, seen, server.sent]).toEqual([
+      0,
+      'stopped',
+      ['time up'],
+      [[['102', 'C']]],
+    ]);
+  });
+
+  it.each([
+    ['other questions', () => Promise.resolve(page(2, 2))],
+    ['another number of pages', () => Promise.resolve({ ...page(1, 2), totalPages: 4 })],
+    [
+      'a changed option',
+      () => {
+        const p = page(1, 2);
+        return Promise.resolve({
+          ...p,
+          questions: [
+            { ...p.questions[0], options: { ...p.questions[0].options, B: 'x' } },
+            ...p.questions.slice(1),
+          ],
+        });
+      },
+    ],
+    ['a refusal', () => Promise.resolve(undefined)],
+  ])('tells when the server answers its page with %s', async (_label, answer) => {
+    const taken = await keptAfter(1);
+    seen = [];
+    await started(exam(answer, taken));
+    expect(seen).toEqual(['exam changed']);
+  });
+
+  it('shows its page from what was kept when the server cannot be reached', async () => {
+    const taken = await keptAfter(1);
+    seen = [];
+    const c = await started(exam(() => Promise.reject(new NetworkFailure('offline')), taken));
+    expect([c.phase, c.question?.text, c.answers.get(102n), seen]).toEqual([
+      'answering',
+      'Question 1',
+      'C',
+      [],
+    ]);
+  });
+
+  it('sends again a submission that was under way', async () => {
+    const c = await started(exam());
+    void c.submitConfirmed();
+    const taken = JSON.parse(JSON.stringify(c.snapshot())) as ExamSnapshot;
+    c.stop();
+    expect(taken.sending).toBe(true);
+    await started(exam((p) => Promise.resolve(page(p)), taken));
+    expect(server.sent).toHaveLength(1);
+  });
+});
+
+describe('a submission that cannot reach the server', () => {
+  it.each([
+    ['a network failure', new NetworkFailure('Request failed: offline')],
+    ['a 503', new SubmitFailure(503)],
+    ['a 429', new SubmitFailure(429)],
+  ])('after %s is sent again after 5, 10, 20 seconds, up to 5 minutes apart', async (_l, e) => {
+    const c = await started(exam());
+    void c.submitConfirmed();
+    const fail = async () => {
+      server.submissions.at(-1)!.reject(e);
+      await settle();
+    };
+    await fail();
+    expect([c.notSent, c.sending, seen]).toEqual([true, true, ['not sent']]);
+    const pauses = [5, 10, 20, 40, 80, 160, 300, 300];
+    for (const pause of pauses) {
+      const before = server.sent.length;
+      await seconds(pause - 1);
+      expect(server.sent).toHaveLength(before);
+      await seconds(1);
+      expect(server.sent).toHaveLength(before + 1);
+      await fail();
+    }
+    server.submissions.length = 0;
+    c.sendNow();
+    server.submissions[0].resolve(marks(4));
+    await settle();
+    expect(seen.at(-1)).toBe('marked 4');
+    await seconds(600);
+    expect(server.sent).toHaveLength(pauses.length + 2);
+  });
+
+  it('sends now once the last attempt has failed, never two at once', async () => {
+    const c = await started(exam());
+    void c.submitConfirmed();
+    c.sendNow();
+    expect(server.sent).toHaveLength(1);
+    server.submissions[0].reject(new NetworkFailure('offline'));
+    await settle();
+    c.sendNow();
+    c.sendNow();
+    expect([server.sent.length, c.inFlight]).toEqual([2, 1]);
+  });
+
+  it.each([
+    ['a 400', new SubmitFailure(400)],
+    ['a 500', new SubmitFailure(500)],
+  ])('is not sent again after %s', async (_label, e) => {
+    const c = await started(exam());
+    void c.submitConfirmed();
+    server.submissions[0].reject(e);
+    await settle();
+    c.sendNow();
+    await seconds(3600);
+    expect([c.notSent, c.sending, server.sent.length, seen]).toEqual([
+      false,
+      false,
+      1,
+      ['submit failed: Submit failed'],
+    ]);
+  });
+
+  it('stops trying once the screen has closed', async () => {
+    const c = await started(exam());
+    void c.submitConfirmed();
+    server.submissions[0].reject(new NetworkFailure('offline'));
+    await settle();
+    c.stop();
+    await seconds(3600);
+    expect(server.sent).toHaveLength(1);
   });
 });

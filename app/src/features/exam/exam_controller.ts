@@ -1,6 +1,8 @@
 import type { ExamMarks } from './exam_marks';
-import type { OptionLetter } from '@/lib/question_options';
+import { optionLetters, type OptionLetter } from '@/lib/question_options';
 import type { ExamPage, ExamQuestion } from './exam_page';
+import { notReached } from './exam_api';
+import { RetrySchedule } from './exam_retry';
 
 /** The exam's two requests, for one exam and one student. */
 export interface ExamService {
@@ -22,6 +24,10 @@ export interface ExamEvents {
   timeUp(): void;
   /** A submission failed; the user may submit again. */
   submitFailed(error: unknown): void;
+  /** A submission could not reach the server; it is sent again by itself. */
+  notSent(): void;
+  /** A resumed exam's page is no longer on the server as it was kept. */
+  examChanged(): void;
   /** The marks of the first submission to be marked. */
   marked(marks: ExamMarks): void;
 }
@@ -43,9 +49,10 @@ export interface ExamQuestionSnapshot {
 }
 
 /**
- * Everything an exam in progress needs to go on elsewhere, as plain JSON values. The page's own
- * questions are not in it: a restored controller asks for its page again. Seconds are those left
- * when it was taken; who keeps it across a reload keeps that moment too.
+ * Everything an exam in progress needs to go on elsewhere, as plain JSON values. A running
+ * countdown goes on to its deadline, time having passed meanwhile; without one, from the seconds
+ * left when the snapshot was taken. A restored controller shows its page from the questions kept
+ * and asks the server for it again, to see that the exam is still the same.
  */
 export interface ExamSnapshot {
   readonly page: number;
@@ -59,6 +66,12 @@ export interface ExamSnapshot {
   /** When the time ran out (milliseconds since the epoch), or null. */
   readonly timeUpAt: number | null;
   readonly shownQuestions: readonly ExamQuestionSnapshot[];
+  /** When the countdown reaches 00:00 (milliseconds since the epoch), or null before it runs. */
+  readonly deadline?: number | null;
+  /** Each page shown and its questions' ids, in its order. */
+  readonly pages?: readonly (readonly [number, readonly string[]])[];
+  /** A submission was asked for and has been neither marked nor refused. */
+  readonly sending?: boolean;
 }
 
 /** What the forward button does: the next question, the next page, or nothing on the last. */
@@ -84,8 +97,19 @@ export class ExamController {
   remainingSeconds = 0;
   /** When the time ran out, by `Date.now()`. */
   timeUpAt: number | undefined;
+  /** When the countdown reaches 00:00, by `Date.now()`. */
+  deadline: number | undefined;
   /** Every question a page has shown, by id in decimal, for the results to show again. */
   readonly shownQuestions = new Map<string, ExamQuestion>();
+  /** The ids of each page's questions as last shown. */
+  readonly pageQuestions = new Map<number, readonly string[]>();
+  /** A submission was asked for and has been neither marked nor refused. */
+  sending = false;
+  /** The last attempt could not reach the server; another follows by itself. */
+  notSent = false;
+  /** Submissions under way. */
+  inFlight = 0;
+  private readonly retry = new RetrySchedule(() => void this.submit());
   private started = false;
   private timer: ReturnType<typeof setInterval> | undefined;
   /** The question to show once the first page has arrived again, when restored. */
@@ -106,15 +130,27 @@ export class ExamController {
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this.loadPage(this.currentPage);
-    // A countdown that was running goes on from where it was.
-    if (this.countdown === 'running') this.runCountdown();
+    // A countdown that was running goes on to its deadline, or is over if that has passed.
+    const overdue =
+      this.countdown === 'running' && this.deadline !== undefined && Date.now() >= this.deadline;
+    if (this.countdown === 'running' && !overdue) this.runCountdown();
+    const kept = this.keptPage();
+    if (kept === undefined) void this.loadPage(this.currentPage);
+    else this.showKeptPage(kept);
+    if (overdue) this.timeIsUp();
+    else if (this.sending && this.inFlight === 0) void this.submit();
   }
 
-  /** Cancels the countdown's timer, as the screen closes. */
+  /** Cancels the countdown's timer and any attempt to send again, as the screen closes. */
   stop(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
+    this.retry.cancel();
+  }
+
+  /** Sends at once a submission that could not reach the server, unless one is under way. */
+  sendNow(): void {
+    if (this.notSent && this.inFlight === 0 && !this.marked) this.retry.now();
   }
 
   get question(): ExamQuestion | undefined {
@@ -192,6 +228,9 @@ export class ExamController {
         text: q.text,
         options: { ...q.options },
       })),
+      deadline: this.deadline ?? null,
+      pages: [...this.pageQuestions].map(([page, ids]) => [page, [...ids]]),
+      sending: this.sending,
     };
   }
 
@@ -207,6 +246,55 @@ export class ExamController {
     for (const q of from.shownQuestions) {
       this.shownQuestions.set(q.id, { id: BigInt(q.id), text: q.text, options: q.options });
     }
+    this.deadline = from.deadline ?? undefined;
+    if (this.countdown === 'running' && this.deadline !== undefined) {
+      this.remainingSeconds = Math.max(0, Math.floor((this.deadline - Date.now()) / 1000));
+    }
+    for (const [page, ids] of from.pages ?? []) this.pageQuestions.set(page, ids);
+    this.sending = from.sending ?? false;
+  }
+
+  /** The restored page's questions, when every one of them was kept. */
+  private keptPage(): ExamQuestion[] | undefined {
+    const ids =
+      this.restoredIndex === undefined ? undefined : this.pageQuestions.get(this.currentPage);
+    if (ids === undefined) return undefined;
+    const questions = ids.map((id) => this.shownQuestions.get(id));
+    return questions.every((q) => q !== undefined) ? questions : undefined;
+  }
+
+  // The kept page shows at once, with or without a network; the server's copy only tells
+  // whether the exam is still the one the answers were given to.
+  private showKeptPage(kept: ExamQuestion[]): void {
+    this.questions = kept;
+    this.questionIndex = Math.max(0, Math.min(this.restoredIndex ?? 0, kept.length - 1));
+    this.restoredIndex = undefined;
+    this.phase = 'answering';
+    this.startCountdownOnce();
+    this.events.changed();
+    void this.checkPage(this.currentPage, kept, this.totalPages);
+  }
+
+  private async checkPage(page: number, kept: readonly ExamQuestion[], totalPages: number) {
+    let shown: ExamPage | undefined;
+    try {
+      shown = await this.service.fetchPage(page);
+    } catch {
+      // Offline, or the server away: the kept page stands.
+      return;
+    }
+    if (this.closed()) return;
+    if (
+      shown === undefined ||
+      shown.totalPages !== totalPages ||
+      !sameQuestions(shown.questions, kept)
+    ) {
+      this.events.examChanged();
+      return;
+    }
+    if (shown.duration !== undefined) this.durationMinutes = shown.duration;
+    this.startCountdownOnce();
+    this.events.changed();
   }
 
   private async loadPage(page: number): Promise<void> {
@@ -230,18 +318,27 @@ export class ExamController {
     }
     if (shown.duration !== undefined) this.durationMinutes = shown.duration;
     for (const q of shown.questions) this.shownQuestions.set(String(q.id), q);
+    this.pageQuestions.set(
+      page,
+      shown.questions.map((q) => String(q.id)),
+    );
     this.totalPages = shown.totalPages;
     this.questions = shown.questions;
     this.currentPage = page;
     this.questionIndex = Math.max(0, Math.min(this.restoredIndex ?? 0, shown.questions.length - 1));
     this.restoredIndex = undefined;
     this.phase = 'answering';
-    if (this.countdown === 'notStarted' && this.durationMinutes > 0) {
-      this.remainingSeconds = this.durationMinutes * 60;
-      this.countdown = 'running';
-      this.runCountdown();
-    }
+    this.startCountdownOnce();
     this.events.changed();
+  }
+
+  /** The countdown starts with the first page shown that brings a positive duration. */
+  private startCountdownOnce(): void {
+    if (this.countdown !== 'notStarted' || this.durationMinutes <= 0) return;
+    this.remainingSeconds = this.durationMinutes * 60;
+    this.deadline = Date.now() + this.remainingSeconds * 1000;
+    this.countdown = 'running';
+    this.runCountdown();
   }
 
   // Counts ticks, never the clock: each tick takes one second off, whether or not the screen
@@ -252,12 +349,17 @@ export class ExamController {
         this.remainingSeconds -= 1;
         this.events.changed();
       } else {
-        this.stopCountdown();
-        this.timeUpAt = Date.now();
-        this.events.timeUp();
-        void this.submit();
+        this.timeIsUp();
       }
     }, 1000);
+  }
+
+  private timeIsUp(): void {
+    this.stopCountdown();
+    this.remainingSeconds = 0;
+    this.timeUpAt = Date.now();
+    this.events.timeUp();
+    void this.submit();
   }
 
   private stopCountdown(): void {
@@ -266,17 +368,47 @@ export class ExamController {
   }
 
   // Two submissions may be under way at once (a confirmed one during the automatic one): each
-  // sends its request, and the first marked answer is the one shown.
+  // sends its request, and the first marked answer is the one shown. One that could not reach
+  // the server is sent again after a pause; any other failure is the user's to retry.
   private async submit(): Promise<void> {
+    this.sending = true;
+    this.inFlight += 1;
+    this.events.changed();
     let marks: ExamMarks;
     try {
       marks = await this.service.submit(new Map(this.answers));
     } catch (e) {
-      if (!this.closed()) this.events.submitFailed(e);
+      this.inFlight -= 1;
+      if (this.closed() || this.marked) return;
+      if (notReached(e)) {
+        this.notSent = true;
+        this.retry.later();
+        this.events.notSent();
+      } else {
+        this.sending = false;
+        this.notSent = false;
+        this.retry.cancel();
+        this.events.submitFailed(e);
+      }
+      this.events.changed();
       return;
     }
+    this.inFlight -= 1;
     if (this.closed() || this.marked) return;
     this.marked = true;
+    this.retry.cancel();
     this.events.marked(marks);
   }
+}
+
+function sameQuestions(a: readonly ExamQuestion[], b: readonly ExamQuestion[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (q, i) =>
+        q.id === b[i].id &&
+        q.text === b[i].text &&
+        optionLetters.every((letter) => q.options[letter] === b[i].options[letter]),
+    )
+  );
 }

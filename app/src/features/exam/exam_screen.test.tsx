@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { NavigationRoot, useNavigator } from '@/navigation';
 import { MemoryHistory } from '@/test/memory_history';
 import { ExamScreen } from './exam_screen';
+import { expiredText } from './exam_progress';
 
 interface Question {
   id: number;
@@ -55,7 +56,11 @@ interface FakeServer {
 }
 
 let pagesAsked: number[];
+/** The bodies sent, each without its submission id, which goes to `submissionIds`. */
 let submitted: string[];
+let submissionIds: string[];
+
+const SUBMISSION_ID = /,"submission_id":"([0-9a-f-]{36})"}$/;
 
 function stubServer(server: Partial<FakeServer>) {
   const full: FakeServer = {
@@ -73,7 +78,9 @@ function stubServer(server: Partial<FakeServer>) {
         return full.page(page);
       }
       if (target.pathname.endsWith('/submit_exam.php')) {
-        submitted.push(String(init.body));
+        const body = String(init.body);
+        submissionIds.push(SUBMISSION_ID.exec(body)?.[1] ?? 'none');
+        submitted.push(body.replace(SUBMISSION_ID, '}'));
         return full.submit();
       }
       throw new TypeError('Failed to fetch');
@@ -102,6 +109,8 @@ function Home() {
 beforeEach(() => {
   pagesAsked = [];
   submitted = [];
+  submissionIds = [];
+  localStorage.clear();
   vi.useFakeTimers();
   // jsdom lays nothing out; the results list needs heights to build its cards.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
@@ -156,6 +165,16 @@ async function confirmSubmit(user: ReturnType<typeof userEvent.setup>) {
   await user.click(button('Submit'));
   const dialog = screen.getByRole('dialog', { name: 'Submit exam' });
   await user.click(within(dialog).getByRole('button', { name: 'Submit' }));
+  await settle();
+}
+
+const kept = () => JSON.parse(localStorage.getItem('exam_progress') ?? 'null');
+
+/** Leaves the exam and opens "Take Exam" again. */
+async function reopen(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(button('Back'));
+  await settle();
+  await user.click(button('Take Exam'));
   await settle();
 }
 
@@ -498,8 +517,7 @@ describe('submitting', () => {
   });
 
   it('makes one automatic attempt only, and a failed one leaves 00:00', async () => {
-    let submit = (): Promise<Response> | Response =>
-      Promise.reject(new TypeError('Failed to fetch'));
+    let submit = (): Promise<Response> | Response => jsonResponse('{}', 500);
     stubServer({ page: () => jsonResponse(pageAnswer(THREE_PAGES[0], 1)), submit: () => submit() });
     const user = await openExam();
     await settle();
@@ -507,7 +525,7 @@ describe('submitting', () => {
     expect(screen.getByText('Time up! Submitting...')).toBeInTheDocument();
     // The failure waits for the first snack bar to go.
     await steps(5000);
-    expect(screen.getByText(/^Failed to submit: Exception: Request failed/)).toBeInTheDocument();
+    expect(screen.getByText('Failed to submit: Exception: Submit failed')).toBeInTheDocument();
     await seconds(120);
     expect(submitted).toHaveLength(1);
     expect(within(appBar()).getByText('00:00')).toBeInTheDocument();
@@ -589,5 +607,250 @@ describe('a page that cannot be shown', () => {
     await press(user, 'Next Page');
     expect(screen.getByText('Failed to load questions')).toBeInTheDocument();
     expect(appBar()).toHaveTextContent('Exam - Page 1/3');
+  });
+});
+
+describe('an exam kept on the device', () => {
+  it('is kept from the first answer and resumed with its answers, page and deadline', async () => {
+    stubServer({});
+    const user = await openExam();
+    await settle();
+    await press(user, 'Next Q', 4);
+    await press(user, 'Next Page');
+    expect(kept()).toBeNull();
+    await user.click(screen.getByRole('radio', { name: 'Answer 6B' }));
+    await press(user, 'Next Q');
+    await user.click(screen.getByRole('radio', { name: 'Answer 7D' }));
+    expect(kept()).toMatchObject({ page: 2, questionIndex: 1, state: 'answering' });
+
+    await seconds(10);
+    await user.click(button('Back'));
+    await settle();
+    // Time runs on while the exam is closed.
+    await seconds(60);
+    pagesAsked = [];
+    await user.click(button('Take Exam'));
+    await settle();
+    expect(appBar()).toHaveTextContent('Exam - Page 2/3');
+    expect(within(appBar()).getByText('28:50')).toBeInTheDocument();
+    expect(shownQuestion()).toBe('Q: Question 7');
+    expect(screen.getByRole('radio', { name: 'Answer 7D' })).toBeChecked();
+    // The page is asked for again only to see that the exam is unchanged.
+    expect(pagesAsked).toEqual([2]);
+    await press(user, 'Prev');
+    expect(screen.getByRole('radio', { name: 'Answer 6B' })).toBeChecked();
+
+    await confirmSubmit(user);
+    expect(submitted).toEqual(['{"student_id":10,"exam_id":1,"answers":{"106":"B","107":"D"}}']);
+    expect(screen.getByText('Score: 1 / 15')).toBeInTheDocument();
+    expect(kept()).toBeNull();
+  });
+
+  it('shows the kept page without a network, and sends the answers once it is back', async () => {
+    stubServer({});
+    const user = await openExam();
+    await settle();
+    await user.click(screen.getByRole('radio', { name: 'Answer 1A' }));
+    stubServer({ page: () => Promise.reject(new TypeError('Failed to fetch')) });
+    await reopen(user);
+    expect(shownQuestion()).toBe('Q: Question 1');
+    expect(screen.getByRole('radio', { name: 'Answer 1A' })).toBeChecked();
+    expect(screen.queryByText(expiredText)).toBeNull();
+  });
+
+  it('sends the answers at once when the time ran out while it was closed', async () => {
+    stubServer({ page: (page) => jsonResponse(pageAnswer(THREE_PAGES[page - 1], 2)) });
+    const user = await openExam();
+    await settle();
+    await user.click(screen.getByRole('radio', { name: 'Answer 1C' }));
+    await user.click(button('Back'));
+    await settle();
+    await seconds(3 * 60);
+    expect(submitted).toEqual([]);
+    await user.click(button('Take Exam'));
+    await settle();
+    expect(submitted).toEqual(['{"student_id":10,"exam_id":1,"answers":{"101":"C"}}']);
+    expect(screen.getByText('Score: 1 / 15')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['older than 24 hours', () => seconds(24 * 3600 + 1), () => {}],
+    [
+      'for an exam whose page has changed',
+      () => Promise.resolve(),
+      () => stubServer({ page: () => jsonResponse(pageAnswer(THREE_PAGES[1])) }),
+    ],
+    [
+      'for an exam the server no longer has',
+      () => Promise.resolve(),
+      () =>
+        stubServer({ page: () => jsonResponse('{"status":"error","message":"Exam not found"}') }),
+    ],
+  ])('is dropped when %s, saying so once', async (_label, wait, serverChange) => {
+    stubServer({});
+    const user = await openExam();
+    await settle();
+    await user.click(screen.getByRole('radio', { name: 'Answer 1A' }));
+    await user.click(button('Back'));
+    await settle();
+    await wait();
+    serverChange();
+    await user.click(button('Take Exam'));
+    await steps(500);
+    expect(screen.getByText('Your unfinished exam has expired.')).toBeInTheDocument();
+    stubServer({});
+    await steps(5000);
+    expect(screen.queryByText('Your unfinished exam has expired.')).toBeNull();
+    await reopen(user);
+    await steps(500);
+    expect(screen.queryByText('Your unfinished exam has expired.')).toBeNull();
+    expect(shownQuestion()).toBe('Q: Question 1');
+    expect(screen.getByRole('radio', { name: 'Answer 1A' })).not.toBeChecked();
+    expect(within(appBar()).getByText('30:00')).toBeInTheDocument();
+    expect(submitted).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', '{"page":'],
+    ['of another shape', '{"page":2,"answers":"all of them"}'],
+    ['a list', '[1,2,3]'],
+  ])('is ignored when what is stored is %s, and kept until the first answer', async (_l, text) => {
+    localStorage.setItem('exam_progress', text);
+    stubServer({});
+    const user = await openExam();
+    await settle();
+    expect(shownQuestion()).toBe('Q: Question 1');
+    expect(localStorage.getItem('exam_progress')).toBe(text);
+    await user.click(screen.getByRole('radio', { name: 'Answer 1A' }));
+    expect(kept()).toMatchObject({ answers: [['101', 'A']] });
+  });
+});
+
+describe('a submission that cannot reach the server', () => {
+  const NOT_SENT = 'Not sent yet. Your answers are kept and will be sent when you are back online.';
+
+  it.each([
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a 503', () => jsonResponse('{"success":false,"message":"Busy"}', 503)],
+    ['a time-out', () => jsonResponse('{}', 408)],
+  ])('after %s is kept and sent again after growing pauses', async (_label, failure) => {
+    let submit: () => Response | Promise<Response> = failure;
+    stubServer({ submit: () => submit() });
+    const user = await openExam();
+    await settle();
+    await user.click(screen.getByRole('radio', { name: 'Answer 1A' }));
+    await confirmSubmit(user);
+    expect(screen.getByRole('alert')).toHaveTextContent(NOT_SENT);
+    expect(screen.queryByText(/^Failed to submit/)).toBeNull();
+    expect(JSON.parse(localStorage.getItem('exam_progress')!)).toMatchObject({ state: 'sending' });
+
+    // 5, 10 and 20 seconds between attempts.
+    await seconds(4);
+    expect(submitted).toHaveLength(1);
+    await seconds(1);
+    expect(submitted).toHaveLength(2);
+    await seconds(9);
+    expect(submitted).toHaveLength(2);
+    await seconds(1);
+    expect(submitted).toHaveLength(3);
+    await seconds(20);
+    expect(submitted).toHaveLength(4);
+
+    submit = () => jsonResponse(MARKED);
+    await seconds(40);
+    expect(submitted).toHaveLength(5);
+    expect(new Set(submissionIds).size).toBe(1);
+    expect(screen.getByText('Score: 1 / 15')).toBeInTheDocument();
+    expect(localStorage.getItem('exam_progress')).toBe('null');
+  });
+
+  it('is sent at once by "Send now" or when the browser is back online', async () => {
+    let submit = (): Response | Promise<Response> => Promise.reject(new TypeError('offline'));
+    stubServer({ submit: () => submit() });
+    const user = await openExam();
+    await settle();
+    await confirmSubmit(user);
+    await press(user, 'Send now');
+    expect(submitted).toHaveLength(2);
+    await act(async () => {
+      window.dispatchEvent(new Event('online'));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(submitted).toHaveLength(3);
+
+    submit = () => jsonResponse(MARKED);
+    await press(user, 'Send now');
+    expect(screen.getByText('Score: 1 / 15')).toBeInTheDocument();
+    expect(new Set(submissionIds).size).toBe(1);
+  });
+
+  it('is one attempt with its own id, and a new attempt gets another', async () => {
+    stubServer({});
+    const user = await openExam();
+    await settle();
+    await confirmSubmit(user);
+    await user.click(button('Back'));
+    await settle();
+    await user.click(button('Take Exam'));
+    await settle();
+    await confirmSubmit(user);
+    expect(submissionIds).toHaveLength(2);
+    expect(submissionIds[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-/);
+    expect(submissionIds[0]).not.toBe(submissionIds[1]);
+  });
+
+  it('refused with a 400 shows why as before, and is neither retried nor kept', async () => {
+    stubServer({ submit: () => jsonResponse('{"success":false,"message":"No"}', 400) });
+    const user = await openExam();
+    await settle();
+    await user.click(screen.getByRole('radio', { name: 'Answer 1A' }));
+    await confirmSubmit(user);
+    expect(screen.getByText('Failed to submit: Exception: Submit failed')).toBeInTheDocument();
+    expect(screen.queryByText(NOT_SENT)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Send now' })).toBeNull();
+    await act(async () => {
+      window.dispatchEvent(new Event('online'));
+      await vi.advanceTimersByTimeAsync(10 * 60 * 1000);
+    });
+    expect(submitted).toHaveLength(1);
+    expect(localStorage.getItem('exam_progress')).toBe('null');
+    await reopen(user);
+    expect(screen.getByRole('radio', { name: 'Answer 1A' })).not.toBeChecked();
+    expect(submitted).toHaveLength(1);
+  });
+
+  it('goes on being sent once the page is left; its marks show at the next "Take Exam"', async () => {
+    let submit = (): Response | Promise<Response> => Promise.reject(new TypeError('offline'));
+    stubServer({ submit: () => submit() });
+    const user = await openExam();
+    await settle();
+    await user.click(screen.getByRole('radio', { name: 'Answer 1A' }));
+    await confirmSubmit(user);
+    await user.click(button('Back'));
+    await settle();
+    // The page gone, the answers are sent in the background.
+    await seconds(1);
+    expect(submitted).toHaveLength(2);
+    submit = () => jsonResponse(MARKED);
+    await act(async () => {
+      window.dispatchEvent(new Event('online'));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(submitted).toHaveLength(3);
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeVisible();
+
+    pagesAsked = [];
+    await user.click(button('Take Exam'));
+    await settle();
+    expect(screen.getByText('Score: 1 / 15')).toBeInTheDocument();
+    expect(pagesAsked).toEqual([]);
+    expect(submitted).toHaveLength(3);
+    expect(new Set(submissionIds).size).toBe(1);
+    await user.click(button('Back'));
+    await settle();
+    await user.click(button('Take Exam'));
+    await settle();
+    expect(shownQuestion()).toBe('Q: Question 1');
+    expect(screen.getByRole('radio', { name: 'Answer 1A' })).not.toBeChecked();
   });
 });

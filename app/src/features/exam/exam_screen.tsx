@@ -1,3 +1,4 @@
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { green } from '@mui/material/colors';
@@ -14,9 +15,30 @@ import { reportError } from '@/platform/error_handler';
 import { failureText } from '@/lib/failure';
 import { showDialog, useNavigator } from '@/navigation';
 import { SNACK_BAR_MS, useSnackBar } from '@/platform/snackbar';
-import { fetchExamPage, submitExam, type ExamSettings } from './exam_api';
+import { onBackOnline } from '@/platform/network';
+import { fetchExamPage, refused, submitExam, type ExamSettings } from './exam_api';
 import type { ExamMarks } from './exam_marks';
-import { ExamController, type ExamEvents, type ExamService } from './exam_controller';
+import {
+  ExamController,
+  type ExamEvents,
+  type ExamService,
+  type ExamSnapshot,
+} from './exam_controller';
+import { startExamOutbox, stopExamOutbox } from './exam_outbox';
+import {
+  attemptOf,
+  expiredText,
+  hasExpired,
+  isSameExam,
+  keepExam,
+  marksOf,
+  newAttempt,
+  progressOf,
+  questionsOf,
+  readKeptExam,
+  snapshotOf,
+  type ExamAttempt,
+} from './exam_progress';
 import { optionLetters, type OptionLetter } from '@/lib/question_options';
 import type { ExamQuestion } from './exam_page';
 import { PageAppBar } from '@/ui/page_app_bar';
@@ -24,6 +46,7 @@ import { LoadingBody } from '@/ui/screen_request';
 import { ExamResultsScreen } from './exam_results_screen';
 
 const TIME_UP = 'Time up! Submitting...';
+const NOT_SENT = 'Not sent yet. Your answers are kept and will be sent when you are back online.';
 
 /** Whole minutes modulo 60 and seconds, so 90 minutes left reads 30:00. */
 export function countdownText(remainingSeconds: number): string {
@@ -34,7 +57,13 @@ export function countdownText(remainingSeconds: number): string {
 
 /** What the screen keeps beside the controller, for the whole visit. */
 interface ScreenState {
+  /** Drawn from the start; replaced once the kept exam has been read, or when it expires. */
   controller: ExamController;
+  attempt: ExamAttempt;
+  /** Not started until the device has said whether an exam is kept. */
+  opened: boolean;
+  /** What was last kept, running seconds left aside, so a tick writes nothing. */
+  keptText: string | undefined;
   unmounted: boolean;
   /** The submit confirmation is open. */
   confirming: boolean;
@@ -47,29 +76,109 @@ export function ExamScreen(exam: ExamSettings) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const closed = () => state.unmounted || !navigator.isActive();
   const [state] = useState((): ScreenState => {
-    const service: ExamService = {
-      fetchPage: (page) => fetchExamPage(exam, page),
-      submit: (answers) => submitExam(exam, answers),
-    };
-    const events: ExamEvents = {
-      changed: redraw,
-      pageRefused: () => showSnackBar('Failed to load questions'),
-      // No message on screen; the spinner stays.
-      pageFailed: reportError,
-      timeUp: () => showSnackBar(TIME_UP),
-      submitFailed: (e) => showSnackBar('Failed to submit: ' + failureText(e)),
-      marked: (marks) => showResults(marks),
-    };
+    const attempt = newAttempt(exam);
     return {
-      controller: new ExamController(service, events, () => closed()),
+      controller: examController(attempt),
+      attempt,
+      opened: false,
+      keptText: undefined,
       unmounted: false,
       confirming: false,
     };
   });
   const controller = state.controller;
 
-  function showResults(marks: ExamMarks): void {
-    const timeUpAt = controller.timeUpAt;
+  function examController(attempt: ExamAttempt, from?: ExamSnapshot): ExamController {
+    const service: ExamService = {
+      fetchPage: (page) => fetchExamPage(exam, page),
+      submit: (answers) => submitExam(exam, answers, attempt.submissionId),
+    };
+    const events: ExamEvents = {
+      changed: () => {
+        keep();
+        redraw();
+      },
+      pageRefused: () => showSnackBar('Failed to load questions'),
+      // No message on screen; the spinner stays.
+      pageFailed: reportError,
+      timeUp: () => showSnackBar(TIME_UP),
+      submitFailed: (e) => {
+        // The server will not take these answers: keeping them would only send them again.
+        if (refused(e)) forget();
+        showSnackBar('Failed to submit: ' + failureText(e));
+      },
+      notSent: keep,
+      examChanged: () => {
+        if (state.controller.sending) return;
+        state.controller.stop();
+        void keepExam(null);
+        showSnackBar(expiredText);
+        begin(newAttempt(exam));
+      },
+      marked: (marks) => {
+        void keepExam(null);
+        showResults(marks, new Map(state.controller.shownQuestions), state.controller.timeUpAt);
+      },
+    };
+    return new ExamController(service, events, () => closed(), from);
+  }
+
+  function begin(attempt: ExamAttempt, from?: ExamSnapshot): void {
+    state.attempt = attempt;
+    state.controller = examController(attempt, from);
+    state.keptText = from === undefined ? undefined : keptText();
+    state.controller.start();
+    redraw();
+  }
+
+  // Kept from the first answer (or a submission asked for without one) and on every change.
+  function keptText(): string | undefined {
+    const c = state.controller;
+    if (c.answers.size === 0 && !c.sending) return undefined;
+    const progress = progressOf(state.attempt, c.snapshot());
+    return JSON.stringify({
+      ...progress,
+      remainingSeconds: progress.countdown === 'running' ? 0 : progress.remainingSeconds,
+    });
+  }
+
+  function keep(): void {
+    const text = keptText();
+    if (text === undefined || text === state.keptText) return;
+    state.keptText = text;
+    void keepExam(progressOf(state.attempt, state.controller.snapshot()));
+  }
+
+  function forget(): void {
+    state.keptText = keptText();
+    void keepExam(null);
+  }
+
+  /** Goes on with the kept exam, shows its marks, or starts afresh. */
+  async function open(): Promise<void> {
+    const kept = await readKeptExam();
+    if (closed()) return;
+    if (kept !== null && isSameExam(kept, exam)) {
+      if (kept.state === 'marked' && kept.marks !== null) {
+        void keepExam(null);
+        showResults(marksOf(kept.marks), questionsOf(kept), undefined);
+        return;
+      }
+      if (!hasExpired(kept, Date.now())) {
+        begin(attemptOf(kept), snapshotOf(kept));
+        return;
+      }
+      void keepExam(null);
+      showSnackBar(expiredText);
+    }
+    begin(state.attempt);
+  }
+
+  function showResults(
+    marks: ExamMarks,
+    questions: ReadonlyMap<string, ExamQuestion>,
+    timeUpAt: number | undefined,
+  ): void {
     // Snack bars belong to their page, so one still showing moves on with the results.
     const notice =
       timeUpAt !== undefined && Date.now() - timeUpAt < SNACK_BAR_MS ? TIME_UP : undefined;
@@ -80,7 +189,7 @@ export function ExamScreen(exam: ExamSettings) {
         score={marks.score}
         total={marks.total}
         breakdown={marks.breakdown}
-        questions={new Map(controller.shownQuestions)}
+        questions={questions}
         notice={notice}
       />
     ));
@@ -102,17 +211,27 @@ export function ExamScreen(exam: ExamSettings) {
     ));
     state.confirming = false;
     if (yes !== true || closed()) return;
-    await controller.submitConfirmed();
+    await state.controller.submitConfirmed();
   }
 
   useEffect(() => {
     state.unmounted = false;
-    controller.start();
+    // This screen sends the kept answers itself while it is open.
+    stopExamOutbox();
+    if (!state.opened) {
+      state.opened = true;
+      void open();
+    }
+    const unlisten = onBackOnline(() => state.controller.sendNow());
     return () => {
       state.unmounted = true;
-      controller.stop();
+      unlisten();
+      state.controller.stop();
+      // Answers still to be sent go on being sent once the screen has gone.
+      startExamOutbox();
     };
-  }, [state, controller]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per visit
+  }, [state]);
 
   function questionCard() {
     const q = controller.question;
@@ -202,6 +321,24 @@ export function ExamScreen(exam: ExamSettings) {
           </Typography>
         }
       />
+      {controller.notSent && (
+        <Alert
+          severity="warning"
+          action={
+            <Button
+              color="inherit"
+              size="small"
+              disabled={controller.inFlight > 0}
+              onClick={() => controller.sendNow()}
+              sx={{ whiteSpace: 'nowrap' }}
+            >
+              Send now
+            </Button>
+          }
+        >
+          {NOT_SENT}
+        </Alert>
+      )}
       {controller.phase !== 'answering' ? (
         <LoadingBody />
       ) : (
