@@ -21,6 +21,7 @@ export function QuestionFieldsEditor<D extends QuestionDraft>({
   onChange,
   showProblems,
   questionId,
+  stored,
   extraWarnings = [],
 }: {
   draft: D;
@@ -28,10 +29,12 @@ export function QuestionFieldsEditor<D extends QuestionDraft>({
   showProblems: boolean;
   /** The question being edited: not a repeat of itself. */
   questionId?: string;
+  /** What the server already said of the draft as it was loaded: no need to ask again. */
+  stored?: QuestionCheck;
   extraWarnings?: string[];
 }) {
   const problems = draftProblems(draft);
-  const check = useQuestionCheck(draft, questionId);
+  const check = useQuestionCheck(draft, questionId, stored);
   const text = (name: Field, multiline = false) => {
     const problem = showProblems ? (problems[name] ?? null) : null;
     return (
@@ -91,10 +94,18 @@ interface CheckState {
 }
 
 /** Asks the server about the draft once typing rests; the latest answer wins. */
-function useQuestionCheck(draft: QuestionDraft, questionId?: string): CheckState {
-  const [state, setState] = useState<CheckState>({});
+function useQuestionCheck(
+  draft: QuestionDraft,
+  questionId?: string,
+  stored?: QuestionCheck,
+): CheckState {
   const key = JSON.stringify(draft);
+  const [loadedKey] = useState(key);
+  const [state, setState] = useState<CheckState>(() =>
+    stored ? { value: stored, reference: draft.reference.trim() } : {},
+  );
   useEffect(() => {
+    if (stored && key === loadedKey) return;
     const controller = new AbortController();
     const body = JSON.parse(key) as QuestionDraft;
     const timer = setTimeout(() => {
@@ -109,6 +120,8 @@ function useQuestionCheck(draft: QuestionDraft, questionId?: string): CheckState
       clearTimeout(timer);
       controller.abort();
     };
+    // `stored` is read once, with the draft as it was loaded.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, questionId]);
   return state;
 }
