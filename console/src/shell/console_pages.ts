@@ -7,6 +7,8 @@ export interface ConsolePage {
   path: string;
   label: string;
   area: Area;
+  /** False for a page opened from another page rather than from the navigation. */
+  linked: boolean;
   Page: LazyExoticComponent<ComponentType>;
   /** Loads the page's code (what `Page` does on first render). */
   load: () => Promise<unknown>;
@@ -17,8 +19,16 @@ function page(
   label: string,
   area: Area,
   load: () => Promise<ComponentType>,
+  linked = true,
 ): ConsolePage {
-  return { path, label, area, load, Page: lazy(() => load().then((Page) => ({ default: Page }))) };
+  return {
+    path,
+    label,
+    area,
+    linked,
+    load,
+    Page: lazy(() => load().then((Page) => ({ default: Page }))),
+  };
 }
 
 export const consolePages: readonly ConsolePage[] = [
@@ -42,6 +52,14 @@ export const consolePages: readonly ConsolePage[] = [
   ),
   page('/stories', 'Story books', 'content', () =>
     import('@/features/content/story_books_page').then((m) => m.StoryBooksPage),
+  ),
+  // Opened from the content pages' "Content pack" button.
+  page(
+    '/pack',
+    'Content pack',
+    'content',
+    () => import('@/features/packs/content_pack_page').then((m) => m.ContentPackPage),
+    false,
   ),
   page('/accounts', 'Accounts', 'accounts', () =>
     import('@/features/accounts/accounts_page').then((m) => m.AccountsPage),

@@ -78,7 +78,7 @@ export function SignedInShell({
             )}
           </AppBar>
           <ConsoleNavigation
-            pages={pages}
+            pages={pages.filter((candidate) => candidate.linked)}
             current={allowed ? page : undefined}
             sx={{ gridArea: 'nav' }}
           />
