@@ -5,8 +5,8 @@ import { NavigationRoot } from './navigation';
 import { registerServiceWorker } from './platform/service_worker';
 import { ToastHost } from './platform/toast';
 import { SplashScreen } from './features/home/splash_screen';
-import { theme } from './theme';
 import { lazyScreen } from './ui/lazy_screen';
+import { useAppTheme } from './ui/theme_choice';
 
 // The home screen and the screens it opens at once come apart from the first screen's code.
 const HomeScreen = lazyScreen(() => import('./shell/app_home_screen').then((m) => m.AppHomeScreen));
@@ -15,6 +15,7 @@ const HomeScreen = lazyScreen(() => import('./shell/app_home_screen').then((m) =
 export function LorvenaApp() {
   // Offline caching downloads the rest of the app, so it waits until the first screen is up.
   useEffect(registerServiceWorker, []);
+  const theme = useAppTheme();
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -11,8 +11,9 @@ import {
   writeMusicEnabled,
   writeQuizScores,
   writeTextSize,
+  preferences,
 } from './preferences';
-import { setPreferenceStore } from './platform/preference_store';
+import { readPreference, setPreferenceStore, writePreference } from './platform/preference_store';
 
 const saved = new Map<string, string>();
 vi.mock('@capacitor/preferences', () => ({
@@ -146,5 +147,37 @@ describe('under Capacitor', () => {
     await writeQuizScores(['3 / 5']);
     expect(saved.get('quiz_scores')).toBe('["3 / 5"]');
     expect(localStorage.length).toBe(0);
+  });
+});
+
+describe('the theme and the reading plan', () => {
+  it('read the device theme and no plan when nothing is stored', async () => {
+    await expect(readPreference(preferences.theme)).resolves.toBe('system');
+    await expect(readPreference(preferences.readingPlan)).resolves.toBeNull();
+  });
+
+  it('are stored as JSON under their own keys', async () => {
+    await writePreference(preferences.theme, 'dark');
+    await writePreference(preferences.readingPlan, { start: '2027-01-05', read: [0, 1188] });
+    expect(localStorage.getItem('theme')).toBe('"dark"');
+    expect(localStorage.getItem('reading_plan')).toBe('{"start":"2027-01-05","read":[0,1188]}');
+    await expect(readPreference(preferences.readingPlan)).resolves.toEqual({
+      start: '2027-01-05',
+      read: [0, 1188],
+    });
+  });
+
+  it.each([
+    ['theme', 'a theme that is none of the three', '"sepia"'],
+    ['theme', 'a theme in capitals', '"Dark"'],
+    ['reading_plan', 'a start that is no date', '{"start":"2027-02-30","read":[]}'],
+    ['reading_plan', 'a start with a time', '{"start":"2027-01-05T00:00","read":[]}'],
+    ['reading_plan', 'a chapter past the last', '{"start":"2027-01-05","read":[1189]}'],
+    ['reading_plan', 'a chapter as text', '{"start":"2027-01-05","read":["0"]}'],
+    ['reading_plan', 'no chapters read', '{"start":"2027-01-05"}'],
+  ])('refuse %s stored as %s', async (key, _name, stored) => {
+    localStorage.setItem(key, stored);
+    const p = key === 'theme' ? preferences.theme : preferences.readingPlan;
+    await expect(readPreference<unknown>(p)).rejects.toThrow(Failure);
   });
 });

@@ -33,6 +33,39 @@ function isLastPassage(v: unknown): v is LastPassage {
   );
 }
 
+/** The colour themes the reader can choose; "system" follows the device's light or dark setting. */
+export const themeChoices = ['system', 'light', 'dark'] as const;
+export type ThemeChoice = (typeof themeChoices)[number];
+
+/** The number of chapters in the Bible, which the reading plan goes through. */
+export const bibleChapterCount = 1189;
+
+/**
+ * The reading plan: the local date it started on ("2027-01-05") and the chapters ticked as read,
+ * each its place in Bible order counted from 0 (Genesis 1 is 0, Revelation 22 is 1188).
+ */
+export interface ReadingPlan {
+  start: string;
+  read: number[];
+}
+
+function isCalendarDate(v: unknown): v is string {
+  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v)) return false;
+  const [year, month, day] = v.split('-').map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+function isReadingPlan(v: unknown): v is ReadingPlan {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const { start, read } = v as Record<string, unknown>;
+  return (
+    isCalendarDate(start) &&
+    Array.isArray(read) &&
+    read.every((n) => Number.isInteger(n) && n >= 0 && n < bibleChapterCount)
+  );
+}
+
 /** An exam question as kept: its id in decimal, its text and its four options. */
 export interface KeptExamQuestion {
   readonly id: string;
@@ -200,6 +233,22 @@ export const preferences = {
     fallback: () => null,
     accepts: (v): v is ExamProgress | null => v === null || isExamProgress(v),
     typeName: 'an exam in progress',
+  }),
+
+  /** The colour theme. Missing means the device's own. */
+  theme: preference<ThemeChoice>({
+    key: 'theme',
+    fallback: () => 'system',
+    accepts: (v): v is ThemeChoice => themeChoices.includes(v as ThemeChoice),
+    typeName: 'a theme',
+  }),
+
+  /** The reading plan under way, as `{"start":"2027-01-05","read":[0,1,2]}`. Missing means none. */
+  readingPlan: preference<ReadingPlan | null>({
+    key: 'reading_plan',
+    fallback: () => null,
+    accepts: (v): v is ReadingPlan | null => v === null || isReadingPlan(v),
+    typeName: 'a reading plan',
   }),
 };
 

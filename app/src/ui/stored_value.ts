@@ -17,6 +17,25 @@ export interface StoredValue<T> {
   update(change: (current: T) => T): Promise<void>;
   /** Forgets what was read, so the next use reads the device again. */
   forget(): void;
+  /** Reads the device again now if a screen shows the value, else on its next use. */
+  reread(): void;
+}
+
+// Every value held in memory, and the other copies kept of stored values, so that all of them
+// can read the device again after something wrote it behind their back (a backup restored).
+const held = new Set<{ reread(): void }>();
+const rereadListeners = new Set<() => void>();
+
+/** Makes every value held in memory read the device again. */
+export function rereadStoredValues(): void {
+  for (const value of held) value.reread();
+  for (const listener of rereadListeners) listener();
+}
+
+/** Calls `listener` whenever stored values are to be read again; returns the way to stop. */
+export function onStoredValuesReread(listener: () => void): () => void {
+  rereadListeners.add(listener);
+  return () => rereadListeners.delete(listener);
 }
 
 export function storedValue<T>(
@@ -58,7 +77,7 @@ export function storedValue<T>(
     return writes;
   }
 
-  return {
+  const heldValue: StoredValue<T> = {
     current: () => value,
     subscribe(listener) {
       listeners.add(listener);
@@ -75,7 +94,15 @@ export function storedValue<T>(
       loading = undefined;
       value = fallback;
     },
+    reread() {
+      // What is shown stays until the new read answers, so nothing flickers to the fallback.
+      version += 1;
+      loading = undefined;
+      if (listeners.size > 0) void load();
+    },
   };
+  held.add(heldValue);
+  return heldValue;
 }
 
 /** The preference `p` held in memory, its default shown until the device has answered. */

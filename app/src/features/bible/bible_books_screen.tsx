@@ -1,3 +1,4 @@
+import EventNoteIcon from '@mui/icons-material/EventNote';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
@@ -10,6 +11,8 @@ import { BibleChaptersScreen } from './bible_chapters_screen';
 import { BiblePassageScreen } from './bible_passage_screen';
 import { BibleSearchScreen } from './bible_search_screen';
 import { useLastPassage } from './reading_place';
+import { ReadingPlanScreen } from './reading_plan_screen';
+import { VerseOfTheDayCard } from './verse_of_the_day_card';
 import { ChevronEntry, entryHeight } from '@/ui/chevron_entry';
 import { VirtualList } from '@/ui/virtual_list';
 import { PageAppBar } from '@/ui/page_app_bar';
@@ -42,17 +45,21 @@ export function BibleBooksScreen() {
           <Typography sx={{ p: 3, textAlign: 'center' }}>The Bible could not be loaded.</Typography>
         ) : (
           <>
-            {resume && (
-              // Opaque and above the list, so no row ever shows through the pinned entry.
-              <Box
-                sx={{
-                  px: 2,
-                  py: 1,
-                  position: 'relative',
-                  zIndex: 1,
-                  bgcolor: 'background.default',
-                }}
-              >
+            {/* Opaque and above the list, so no row ever shows through the pinned entries. */}
+            <Box
+              sx={{
+                px: 2,
+                py: 1,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 1,
+                position: 'relative',
+                zIndex: 1,
+                bgcolor: 'background.default',
+              }}
+            >
+              <VerseOfTheDayCard />
+              {resume && (
                 <Button
                   variant="contained"
                   fullWidth
@@ -69,8 +76,16 @@ export function BibleBooksScreen() {
                 >
                   {`Continue reading ${resume.book} ${resume.chapter}`}
                 </Button>
-              </Box>
-            )}
+              )}
+              <Button
+                variant="outlined"
+                fullWidth
+                startIcon={<EventNoteIcon />}
+                onClick={() => void navigator.push(() => <ReadingPlanScreen />)}
+              >
+                Reading plan
+              </Button>
+            </Box>
             <VirtualList
               items={books}
               rowHeight={entryHeight}

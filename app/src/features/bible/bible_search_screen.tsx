@@ -14,7 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useNavigator, type Navigator } from '@/navigation';
-import { lightScheme } from '@/theme';
+import { schemeOf } from '@/theme';
 import { bibleSearch } from './bible_search';
 import { BiblePassageScreen } from './bible_passage_screen';
 import { lookUpReference, referenceText, type BibleReference } from './bible_reference';
@@ -43,7 +43,11 @@ const ResultButton = styled('button')(({ theme }) => ({
   cursor: 'pointer',
   '&:hover, &:focus-visible': { backgroundColor: theme.palette.action.hover },
   '& strong': { display: 'block', fontWeight: 600 },
-  '& mark': { color: 'inherit', backgroundColor: lightScheme.primaryContainer, fontWeight: 600 },
+  '& mark': {
+    color: 'inherit',
+    backgroundColor: schemeOf(theme).primaryContainer,
+    fontWeight: 600,
+  },
 }));
 
 interface Answer {

@@ -93,6 +93,11 @@ function allChapters(): ChapterPlace[] {
   return chapterOrder.places;
 }
 
+/** Every chapter of the Bible in reading order, Genesis 1 first; empty when it is not loaded. */
+export function chapterPlaces(): readonly ChapterPlace[] {
+  return allChapters();
+}
+
 /**
  * The chapter `step` places on from this one in file order, across books (Malachi 4 is
  * followed by Matthew 1); undefined at either end or for a chapter the Bible lacks.

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { reportError } from '@/platform/error_handler';
 import { readLastPassage, writeLastPassage, type LastPassage } from '@/preferences';
+import { onStoredValuesReread } from '@/ui/stored_value';
 
 // The last passage shown, kept in memory as well, so the books screen below a passage follows
 // the reader without reading the device again. undefined: not read from the device yet.
@@ -32,6 +33,13 @@ function readOnce(): void {
     },
   );
 }
+
+// A restored backup may have written a place: read the device again.
+onStoredValuesReread(() => {
+  place = undefined;
+  reading = undefined;
+  if (listeners.size > 0) readOnce();
+});
 
 // The passage page that opened last: a page still closing after it does not overwrite it.
 let reader: object | undefined;

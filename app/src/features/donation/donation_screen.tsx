@@ -67,7 +67,7 @@ export function DonationScreen() {
           aria-label="Raised so far"
           sx={{
             height: 8,
-            bgcolor: 'grey.300',
+            bgcolor: (t) => (t.palette.mode === 'dark' ? 'grey.700' : 'grey.300'),
             '& .MuiLinearProgress-bar': { bgcolor: 'success.main' },
           }}
         />

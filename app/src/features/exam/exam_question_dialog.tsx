@@ -53,9 +53,12 @@ export function ExamQuestionDialog({
                   sx={{
                     py: 0.5,
                     ...(letter === marked.correct
-                      ? { color: green[700], fontWeight: 'bold' }
+                      ? {
+                          color: (t) => (t.palette.mode === 'dark' ? green[300] : green[700]),
+                          fontWeight: 'bold',
+                        }
                       : letter === marked.chosen
-                        ? { color: red[700] }
+                        ? { color: (t) => (t.palette.mode === 'dark' ? red[300] : red[700]) }
                         : {}),
                   }}
                 >

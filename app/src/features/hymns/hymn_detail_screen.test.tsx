@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Hymn } from './hymn';
 import { parseJson } from '@/lib/json';
-import { NavigationRoot } from '@/navigation';
+import { NavigationRoot, useNavigator } from '@/navigation';
 import { scrollRegion } from '@/test/accessibility';
 import { MemoryHistory } from '@/test/memory_history';
 import { textSize } from '@/ui/text_size';
@@ -85,5 +85,43 @@ describe('HymnDetailScreen', () => {
     }
     expect(sizes[0]).toBe(18);
     for (let i = 1; i < sizes.length; i++) expect(sizes[i]).toBeGreaterThan(sizes[i - 1]);
+  });
+});
+
+describe('the screen kept on', () => {
+  function Hymns() {
+    const navigator = useNavigator();
+    return (
+      <button onClick={() => void navigator.push(() => <HymnDetailScreen hymn={rockOfAges} />)}>
+        Open the hymn
+      </button>
+    );
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('holds a screen wake lock while the hymn is open and lets it go when it closes', async () => {
+    const release = vi.fn(async () => {});
+    const request = vi.fn(async (_type: string) => ({ released: false, release }));
+    vi.stubGlobal('navigator', { ...navigator, wakeLock: { request } });
+    render(<NavigationRoot initial={() => <Hymns />} history={new MemoryHistory()} />);
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await user.click(screen.getByRole('button', { name: 'Open the hymn' }));
+    await settle();
+    expect(request).toHaveBeenCalledExactlyOnceWith('screen');
+    expect(release).not.toHaveBeenCalled();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(release).toHaveBeenCalledOnce();
+  });
+
+  it('shows the hymn as usual where there is no wake lock', () => {
+    vi.stubGlobal('navigator', { ...navigator, wakeLock: undefined });
+    showHymn();
+    expect(screen.getByText(/cleft for me/)).toBeVisible();
   });
 });

@@ -2,6 +2,8 @@ import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
+import { keepScreenOn } from '@/platform/wake_lock';
 import type { Hymn } from './hymn';
 import { setFavouriteHymn, useFavouriteHymns } from './favourite_hymns';
 import { PageAppBar } from '@/ui/page_app_bar';
@@ -12,6 +14,8 @@ import { useTextScale } from '@/ui/text_size';
 export function HymnDetailScreen({ hymn }: { hymn: Hymn }) {
   const textScale = useTextScale();
   const favourite = useFavouriteHymns().includes(hymn.title);
+  // A hymn is sung from the screen: it stays lit while the page is open.
+  useEffect(keepScreenOn, []);
   return (
     <>
       <PageAppBar

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import type { Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import {
@@ -15,6 +16,7 @@ import {
   type UIEvent,
 } from 'react';
 import { reportError } from '@/platform/error_handler';
+import { schemeOf } from '@/theme';
 import { useNavigator } from '@/navigation';
 import { VirtualList } from '@/ui/virtual_list';
 import { HymnDetailScreen } from './hymn_detail_screen';
@@ -203,7 +205,7 @@ const hymnListStyle = {
   '& .hymn-line': { typography: 'body2', color: 'text.secondary' },
   '& .hymn-line mark': {
     color: 'text.primary',
-    backgroundColor: 'scheme.primaryContainer',
+    backgroundColor: (t: Theme) => schemeOf(t).primaryContainer,
     fontWeight: 600,
   },
   '& .hymn-chevron': { flexShrink: 0, width: 16, height: 16, fill: 'currentColor' },

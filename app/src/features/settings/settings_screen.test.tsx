@@ -6,7 +6,10 @@ import { canLaunch, launchDefault, launchExternal } from '@/platform/launcher';
 import { NavigationRoot, useNavigator } from '@/navigation';
 import { MemoryHistory } from '@/test/memory_history';
 import { setPreferenceStore, type PreferenceStore } from '@/platform/preference_store';
+import { webPreferenceStore } from '@/platform/preference_store';
+import { downloadTextFile } from '@/platform/file_download';
 import { textSize } from '@/ui/text_size';
+import { themeChoice } from '@/ui/theme_choice';
 import { SettingsScreen } from './settings_screen';
 
 vi.mock('@/platform/launcher', () => ({
@@ -15,6 +18,7 @@ vi.mock('@/platform/launcher', () => ({
   launchDefault: vi.fn(),
 }));
 vi.mock('@/platform/app_exit', () => ({ exitApp: vi.fn() }));
+vi.mock('@/platform/file_download', () => ({ downloadTextFile: vi.fn() }));
 vi.mock('@/platform/app_info', () => ({
   getAppInfo: async () => ({ version: '1.0.0', build: '7' }),
 }));
@@ -77,6 +81,7 @@ beforeEach(() => {
 
 afterEach(() => {
   textSize.forget();
+  themeChoice.forget();
   setPreferenceStore(undefined);
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -102,7 +107,7 @@ describe('SettingsScreen', () => {
     await openSettings();
     expect(screen.getByRole('heading', { name: 'Settings' })).toBeVisible();
     // Every row is a list item; a rule under the music row sets it apart.
-    const rows = [...screen.getByRole('list').children].map((row) =>
+    const rows = [...screen.getAllByRole('list')[0].children].map((row) =>
       row.getAttribute('role') === null && row.tagName === 'LI'
         ? `${row.textContent}${getComputedStyle(row).borderBottomStyle === 'solid' ? ' ——' : ''}`
         : `not a list item: ${row.outerHTML}`,
@@ -171,7 +176,10 @@ describe('SettingsScreen', () => {
   describe('the text size', () => {
     const sizeRadios = () =>
       within(screen.getByRole('radiogroup', { name: 'Text size' })).getAllByRole('radio');
-    const checkedSize = () => screen.getByRole('radio', { checked: true }).getAttribute('value');
+    const checkedSize = () =>
+      within(screen.getByRole('radiogroup', { name: 'Text size' }))
+        .getByRole('radio', { checked: true })
+        .getAttribute('value');
 
     it('offers four sizes, Normal until the store answers, then the stored one', async () => {
       store.stored.set('text_size', '"larger"');
@@ -348,5 +356,96 @@ describe('SettingsScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Back' }));
     await settle();
     expect(screen.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  });
+});
+
+describe('the theme', () => {
+  const themeRadios = () =>
+    within(screen.getByRole('radiogroup', { name: 'Theme' })).getAllByRole('radio');
+
+  it('offers System, Light and Dark, System until the store answers, then the stored one', async () => {
+    store.stored.set('theme', '"dark"');
+    await openSettings();
+    expect(screen.getByText('Theme')).toBeVisible();
+    expect(themeRadios()).toEqual(
+      ['System', 'Light', 'Dark'].map((name) => screen.getByRole('radio', { name })),
+    );
+    expect(screen.getByRole('radio', { name: 'System' })).toBeChecked();
+    await store.answer();
+    expect(screen.getByRole('radio', { name: 'Dark' })).toBeChecked();
+  });
+
+  it('shows a choice at once and then stores it', async () => {
+    const user = await openSettings();
+    await store.answer();
+    await user.click(screen.getByRole('radio', { name: 'Light' }));
+    expect(screen.getByRole('radio', { name: 'Light' })).toBeChecked();
+    await store.answer();
+    expect(store.stored.get('theme')).toBe('"light"');
+  });
+
+  it('stays System for a stored value it cannot read, and leaves that value alone', async () => {
+    store.stored.set('theme', '"sepia"');
+    await openSettings();
+    await store.answer();
+    expect(screen.getByRole('radio', { name: 'System' })).toBeChecked();
+    expect(store.stored.get('theme')).toBe('"sepia"');
+  });
+});
+
+describe('back up and restore', () => {
+  beforeEach(() => {
+    setPreferenceStore(webPreferenceStore);
+  });
+
+  const backupFile = (data: unknown, name = 'lorvena-backup-2027-01-05.json') =>
+    new File([JSON.stringify({ format: 'lorvena-backup', version: 1, data })], name, {
+      type: 'application/json',
+    });
+
+  async function choose(user: ReturnType<typeof userEvent.setup>, file: File) {
+    await user.upload(screen.getByLabelText('Backup file'), file);
+    await settle();
+    await settle();
+  }
+
+  it('downloads a file named by the local date holding what the device keeps', async () => {
+    vi.setSystemTime(new Date(2027, 0, 5, 21, 0));
+    localStorage.setItem('quiz_scores', '["7 / 10"]');
+    localStorage.setItem('favourite_hymns', '["Rock of Ages"]');
+    const user = await openSettings();
+    await user.click(screen.getByRole('button', { name: 'Back up my data' }));
+    await settle();
+    expect(downloadTextFile).toHaveBeenCalledOnce();
+    const [name, text] = vi.mocked(downloadTextFile).mock.calls[0];
+    expect(name).toBe('lorvena-backup-2027-01-05.json');
+    expect(JSON.parse(text).data).toEqual({
+      quiz_scores: ['7 / 10'],
+      favourite_hymns: ['Rock of Ages'],
+    });
+  });
+
+  it('restores a backup, says so, and shows its choices at once', async () => {
+    const user = await openSettings();
+    await settle();
+    expect(screen.getByRole('radio', { name: 'System' })).toBeChecked();
+    await choose(user, backupFile({ theme: 'dark', text_size: 'largest' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Restored');
+    expect(screen.getByRole('radio', { name: 'Dark' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Largest' })).toBeChecked();
+    expect(localStorage.getItem('theme')).toBe('"dark"');
+  });
+
+  it.each([
+    ['foreign JSON', new File(['{"name":"a list of mine"}'], 'mine.json')],
+    ['a damaged backup', new File(['{"format":"lorvena-backup","ver'], 'lorvena-backup.json')],
+    ['a photo', new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], 'photo.json')],
+  ])('refuses %s, changing nothing', async (_name, file) => {
+    localStorage.setItem('theme', '"light"');
+    const user = await openSettings();
+    await choose(user, file);
+    expect(screen.getByRole('alert')).toHaveTextContent('This file is not a Lorvena backup.');
+    expect(localStorage.getItem('theme')).toBe('"light"');
+    expect(localStorage.length).toBe(1);
   });
 });

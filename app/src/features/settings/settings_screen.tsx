@@ -1,9 +1,11 @@
+import BackupIcon from '@mui/icons-material/Backup';
 import CallIcon from '@mui/icons-material/Call';
 import ContactMailIcon from '@mui/icons-material/ContactMail';
 import DescriptionIcon from '@mui/icons-material/Description';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
+import RestoreIcon from '@mui/icons-material/Restore';
 import StarRateIcon from '@mui/icons-material/StarRate';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -24,20 +26,24 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Switch from '@mui/material/Switch';
 import type { ReactNode } from 'react';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
+import { Failure } from '@/lib/failure';
 import { exitApp } from '@/platform/app_exit';
 import { storeListingUrl, supportEmailAddress, supportWhatsAppNumber } from '@/platform/config';
 import { reportError } from '@/platform/error_handler';
+import { downloadTextFile } from '@/platform/file_download';
 import { canLaunch, launchDefault, launchExternal } from '@/platform/launcher';
 import { showDialog, useNavigator, type Navigator } from '@/navigation';
 import { readMusicEnabled, writeMusicEnabled } from '@/preferences';
 import { useSnackBar } from '@/platform/snackbar';
 import { AppVersionScreen } from './app_version_screen';
+import { backupMaxBytes, makeBackup, notABackup, restoreBackup } from './backup';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { PageBody } from '@/ui/page_body';
 import { PrivacyPolicyScreen } from './privacy_policy_screen';
 import { TermsConditionsScreen } from './terms_conditions_screen';
 import { textScales, textSize, textSizes, useTextSize, type TextSize } from '@/ui/text_size';
+import { themeChoice, themeChoices, useThemeChoice, type ThemeChoice } from '@/ui/theme_choice';
 
 export const aboutText =
   'Lorvena App v1.0\n\nThis app is designed to help users learn Bible stories, hymns, and quizzes in an interactive and fun way.\n\nDeveloped with \u2764\uFE0F by Rovivizu Zavarezu.';
@@ -125,6 +131,87 @@ function TextSizeChoice() {
         ))}
       </RadioGroup>
     </FormControl>
+  );
+}
+
+const themeNames: Record<ThemeChoice, string> = {
+  system: 'System',
+  light: 'Light',
+  dark: 'Dark',
+};
+
+/** System (the device's light or dark setting), Light or Dark; a choice applies at once. */
+function ThemeChoiceRadios() {
+  const label = useId();
+  const chosen = useThemeChoice();
+  return (
+    <FormControl sx={{ px: 2, py: 1.5 }}>
+      <FormLabel id={label}>Theme</FormLabel>
+      <RadioGroup
+        aria-labelledby={label}
+        value={chosen}
+        onChange={(_event, value) => void themeChoice.set(value as ThemeChoice)}
+      >
+        {themeChoices.map((choice) => (
+          <FormControlLabel
+            key={choice}
+            value={choice}
+            control={<Radio />}
+            label={themeNames[choice]}
+          />
+        ))}
+      </RadioGroup>
+    </FormControl>
+  );
+}
+
+/** "Back up my data" downloads a file of what the device keeps; a restore adds one's back. */
+function BackupEntries() {
+  const navigator = useNavigator();
+  const showSnackBar = useSnackBar();
+  const picker = useRef<HTMLInputElement>(null);
+
+  async function backUp(): Promise<void> {
+    const { name, text } = await makeBackup();
+    downloadTextFile(name, text);
+  }
+
+  async function restore(file: File): Promise<void> {
+    let said: string;
+    try {
+      // A file too large is refused before it is read.
+      if (file.size > backupMaxBytes) throw new Failure(notABackup);
+      await restoreBackup(await file.text());
+      said = 'Restored';
+    } catch (error) {
+      if (error instanceof Failure && error.message === notABackup) {
+        said = notABackup;
+      } else {
+        reportError(error);
+        said = 'The backup could not be restored.';
+      }
+    }
+    if (navigator.isActive()) showSnackBar(said);
+  }
+
+  return (
+    <List>
+      {entry(<BackupIcon />, 'Back up my data', () => void backUp().catch(reportError))}
+      {entry(<RestoreIcon />, 'Restore from a backup', () => picker.current?.click())}
+      <input
+        ref={picker}
+        type="file"
+        accept=".json,application/json"
+        aria-label="Backup file"
+        hidden
+        onChange={(event) => {
+          const file = event.target.files?.[0];
+          // Emptied, so choosing the same file again is noticed too.
+          event.target.value = '';
+          if (file) void restore(file);
+        }}
+      />
+    </List>
   );
 }
 
@@ -225,6 +312,10 @@ export function SettingsScreen() {
           </List>
           <Divider />
           <TextSizeChoice />
+          <Divider />
+          <ThemeChoiceRadios />
+          <Divider />
+          <BackupEntries />
         </Box>
       </PageBody>
     </>

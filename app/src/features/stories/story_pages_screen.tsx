@@ -138,7 +138,10 @@ function PagePicture({ url }: { url: string }) {
         position: 'relative',
         borderRadius: 3,
         overflow: 'hidden',
-        bgcolor: status === 'failed' ? 'grey.300' : undefined,
+        bgcolor:
+          status === 'failed'
+            ? (t) => (t.palette.mode === 'dark' ? 'grey.800' : 'grey.300')
+            : undefined,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
