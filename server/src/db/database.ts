@@ -137,6 +137,9 @@ export function openSqliteFile(path: string, timeoutMs: number): BetterSqlite3.D
   }
 }
 
+/** Prepared statements a SQLite connection keeps for the next time their text is run. */
+const statementsKept = 200;
+
 /** Bytes of write-ahead log a SQLite file keeps once checkpointed. */
 export const walSizeLimit = 4 * 1024 * 1024;
 
@@ -146,6 +149,11 @@ export const walSizeLimit = 4 * 1024 * 1024;
  */
 export class SwappableFile {
   private file: BetterSqlite3.Database;
+  /**
+   * Statements by their text, the least used going first: Kysely prepares every statement it
+   * runs, and preparing the group commit's inserts took as long as running them.
+   */
+  private readonly statements = new Map<string, BetterSqlite3.Statement>();
 
   constructor(private readonly open: () => BetterSqlite3.Database) {
     this.file = open();
@@ -161,12 +169,23 @@ export class SwappableFile {
   }
 
   prepare(sql: string): BetterSqlite3.Statement {
-    return this.file.prepare(sql);
+    let statement = this.statements.get(sql);
+    if (statement === undefined) {
+      statement = this.file.prepare(sql);
+      if (this.statements.size >= statementsKept) {
+        this.statements.delete(this.statements.keys().next().value as string);
+      }
+    } else {
+      this.statements.delete(sql);
+    }
+    this.statements.set(sql, statement);
+    return statement;
   }
 
   /** Opens the file again; the old connection stays if that fails. */
   reopen(): void {
     const next = this.open();
+    this.statements.clear();
     this.file.close();
     this.file = next;
   }

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/schema.js';
+import { insertMany } from './insert_many.js';
 
 /**
  * How one submission counts in its exam's figures: the version it was marked against (0 for
@@ -11,102 +12,130 @@ export interface SubmissionTally {
   marks: string;
 }
 
-const letterColumns = {
-  A: 'chose_a',
-  B: 'chose_b',
-  C: 'chose_c',
-  D: 'chose_d',
-  '-': 'chose_none',
-} as const;
-type LetterColumn = (typeof letterColumns)[keyof typeof letterColumns];
+/** The sums kept per question, in the order of the columns of `question_tallies`. */
+const questionColumns = [
+  'right_count',
+  'right_score_sum',
+  'chose_a',
+  'chose_b',
+  'chose_c',
+  'chose_d',
+  'chose_none',
+] as const;
+const rightCount = 0;
+const rightScoreSum = 1;
+/** Where the count of each letter chosen sits, by char code ("A" 65 … "D" 68, "a" 97 … "d" 100). */
+const choseAt = (code: number) =>
+  code >= 65 && code <= 68 ? code - 63 : code >= 97 && code <= 100 ? code - 95 : 6;
 
-interface QuestionSums extends Record<LetterColumn, number> {
+/** The sums of one exam version over a batch. */
+interface SheetSums {
   exam_id: number;
   version_id: number;
-  position: number;
-  right_count: number;
-  right_score_sum: number;
+  /** Submissions by score. */
+  scores: Map<number, number>;
+  /** By position, the sums in the order of `questionColumns`. */
+  questions: number[][];
 }
+
+const byKey = (a: readonly number[], b: readonly number[]) =>
+  a[0] - b[0] || a[1] - b[1] || a[2] - b[2];
 
 /**
  * Adds a batch of submissions to the figures of their exams: one statement for the scores and
- * one for the questions, whatever the batch holds, so 1,000,000 submissions read as a few rows.
+ * one for the questions, one row each per exam version and score or position, however many
+ * submissions the batch holds.
  */
 export async function tallySubmissions(
   db: Db,
   rows: readonly { exam_id: number; tally: SubmissionTally }[],
 ): Promise<void> {
-  const scores = new Map<
-    string,
-    { exam_id: number; version_id: number; score: number; n: number }
-  >();
-  const questions = new Map<string, QuestionSums>();
+  const sheets = new Map<string, SheetSums>();
   for (const { exam_id, tally } of rows) {
     const { version, marks } = tally;
+    const key = `${exam_id}/${version}`;
+    let sheet = sheets.get(key);
+    if (sheet === undefined) {
+      sheet = { exam_id, version_id: version, scores: new Map(), questions: [] };
+      sheets.set(key, sheet);
+    }
     let score = 0;
     for (let i = 0; i < marks.length; i++) {
       const code = marks.charCodeAt(i);
       if (code >= 65 && code <= 68) score++;
     }
-    const scoreKey = `${exam_id}/${version}/${score}`;
-    const counted = scores.get(scoreKey);
-    if (counted === undefined) scores.set(scoreKey, { exam_id, version_id: version, score, n: 1 });
-    else counted.n++;
+    sheet.scores.set(score, (sheet.scores.get(score) ?? 0) + 1);
     for (let position = 0; position < marks.length; position++) {
-      const key = `${exam_id}/${version}/${position}`;
-      let sums = questions.get(key);
-      if (sums === undefined) {
-        sums = {
-          exam_id,
-          version_id: version,
-          position,
-          right_count: 0,
-          right_score_sum: 0,
-          chose_a: 0,
-          chose_b: 0,
-          chose_c: 0,
-          chose_d: 0,
-          chose_none: 0,
-        };
-        questions.set(key, sums);
+      const sums = (sheet.questions[position] ??= new Array<number>(questionColumns.length).fill(
+        0,
+      ));
+      const code = marks.charCodeAt(position);
+      sums[choseAt(code)]++;
+      if (code >= 65 && code <= 68) {
+        sums[rightCount]++;
+        sums[rightScoreSum] += score;
       }
-      const mark = marks[position];
-      const letter = mark.toUpperCase() as keyof typeof letterColumns;
-      sums[letterColumns[letter] ?? 'chose_none']++;
-      if (mark !== letter || mark === '-') continue;
-      sums.right_count++;
-      sums.right_score_sum += score;
     }
   }
-  if (scores.size > 0) {
-    await db
-      .insertInto('score_tallies')
-      .values([...scores.values()])
-      .onConflict((conflict) =>
-        conflict
-          .columns(['exam_id', 'version_id', 'score'])
-          .doUpdateSet({ n: sql<number>`score_tallies.n + excluded.n` }),
-      )
-      .execute();
+  // In one order in every writer, so that two adding to the same rows wait for each other
+  // rather than deadlock.
+  const scoreRows: number[][] = [];
+  const questionRows: number[][] = [];
+  for (const { exam_id, version_id, scores, questions } of sheets.values()) {
+    for (const [score, n] of scores) scoreRows.push([exam_id, version_id, score, n]);
+    questions.forEach((sums, position) =>
+      questionRows.push([exam_id, version_id, position, ...sums]),
+    );
   }
-  const sums = [...questions.values()];
+  scoreRows.sort(byKey);
+  questionRows.sort(byKey);
+  if (scoreRows.length > 0) {
+    await insertMany(db, 'score_tallies', scoreRows, (values) =>
+      db
+        .insertInto('score_tallies')
+        .values(
+          values.map(([exam_id, version_id, score, n]) => ({
+            exam_id: exam_id as number,
+            version_id: version_id as number,
+            score: score as number,
+            n: n as number,
+          })),
+        )
+        .onConflict((conflict) =>
+          conflict
+            .columns(['exam_id', 'version_id', 'score'])
+            .doUpdateSet({ n: sql<number>`score_tallies.n + excluded.n` }),
+        ),
+    );
+  }
   // Ten values a row: well under SQLite's limit on bound parameters in one statement.
-  for (let i = 0; i < sums.length; i += 3000) {
-    await db
-      .insertInto('question_tallies')
-      .values(sums.slice(i, i + 3000))
-      .onConflict((conflict) =>
-        conflict.columns(['exam_id', 'version_id', 'position']).doUpdateSet({
-          right_count: sql<number>`question_tallies.right_count + excluded.right_count`,
-          right_score_sum: sql<number>`question_tallies.right_score_sum + excluded.right_score_sum`,
-          chose_a: sql<number>`question_tallies.chose_a + excluded.chose_a`,
-          chose_b: sql<number>`question_tallies.chose_b + excluded.chose_b`,
-          chose_c: sql<number>`question_tallies.chose_c + excluded.chose_c`,
-          chose_d: sql<number>`question_tallies.chose_d + excluded.chose_d`,
-          chose_none: sql<number>`question_tallies.chose_none + excluded.chose_none`,
-        }),
-      )
-      .execute();
+  for (let i = 0; i < questionRows.length; i += 3000) {
+    await insertMany(db, 'question_tallies', questionRows.slice(i, i + 3000), (values) =>
+      db
+        .insertInto('question_tallies')
+        .values(
+          values.map(([exam_id, version_id, position, ...sums]) => ({
+            exam_id: exam_id as number,
+            version_id: version_id as number,
+            position: position as number,
+            ...(Object.fromEntries(
+              questionColumns.map((column, at) => [column, sums[at]]),
+            ) as Record<(typeof questionColumns)[number], number>),
+          })),
+        )
+        .onConflict((conflict) =>
+          conflict
+            .columns(['exam_id', 'version_id', 'position'])
+            .doUpdateSet(
+              Object.fromEntries(
+                questionColumns.map((column) => [
+                  column,
+                  sql.raw<number>(`question_tallies.${column} + excluded.${column}`),
+                ]),
+              ),
+            ),
+        ),
+    );
   }
 }
 

@@ -1,6 +1,17 @@
 import type { Insertable } from 'kysely';
 import type { Db, SubmissionTable } from '../db/schema.js';
+import { insertMany } from './insert_many.js';
 import { tallySubmissions, type SubmissionTally } from './result_tallies.js';
+
+/** The columns a new submission fills, in the order its statement takes them. */
+const submissionColumns = [
+  'student_id',
+  'exam_id',
+  'answers',
+  'score',
+  'total',
+  'created_at',
+] as const;
 
 export type NewSubmission = Omit<Insertable<SubmissionTable>, 'id'> & {
   /** How it counts in the exam's figures, kept in the same transaction as the row. */
@@ -33,10 +44,19 @@ export async function addSubmissions(
 
   const kept = submissions.filter((_, i) => answers[i] === undefined);
   if (kept.length === 0) return answers;
-  await db
-    .insertInto('submissions')
-    .values(kept.map(({ tally: _tally, once: _once, ...row }) => row))
-    .execute();
+  await insertMany(
+    db,
+    'submissions',
+    kept.map((row) => submissionColumns.map((column) => row[column])),
+    (values) =>
+      db
+        .insertInto('submissions')
+        .values(
+          values.map((row) =>
+            Object.fromEntries(submissionColumns.map((column, i) => [column, row[i]])),
+          ) as Insertable<SubmissionTable>[],
+        ),
+  );
   const tallied = kept.filter(
     (row): row is NewSubmission & { tally: SubmissionTally } => row.tally !== undefined,
   );
@@ -60,17 +80,22 @@ async function claimIds(
   // One order in every writer, so that two claiming the same ids wait for each other rather
   // than deadlock; the key decides which of them stores each.
   const claims = [...firsts].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  const claimed = await db
-    .insertInto('submission_ids')
-    .values(
-      claims.map(([submission_id, i]) => ({
-        submission_id,
-        breakdown: submissions[i].once?.breakdown ?? '[]',
-      })),
-    )
-    .onConflict((conflict) => conflict.column('submission_id').doNothing())
-    .returning('submission_id')
-    .execute();
+  const claimed = await insertMany(
+    db,
+    'submission_ids',
+    claims.map(([id, i]) => [id, submissions[i].once?.breakdown ?? '[]']),
+    (values) =>
+      db
+        .insertInto('submission_ids')
+        .values(
+          values.map(([submission_id, breakdown]) => ({
+            submission_id: submission_id as string,
+            breakdown: breakdown as string,
+          })),
+        )
+        .onConflict((conflict) => conflict.column('submission_id').doNothing())
+        .returning('submission_id'),
+  );
   if (claimed.length === claims.length) return;
   const fresh = new Set(claimed.map((row) => row.submission_id));
   const taken = claims.filter(([id]) => !fresh.has(id));
