@@ -92,7 +92,7 @@ interface Screen {
   /** The modes in which the top-level handler logs the failure. */
   logged?: Mode[];
   /** Opening the screen again once the server answers; by default open, then loaded. */
-  retry?(page: Page): Promise<void>;
+  retry?(page: Page, mode: Mode): Promise<void>;
 }
 
 const bell = (page: Page) => page.getByRole('button', { name: 'Notifications' });
@@ -225,8 +225,16 @@ const screens: Screen[] = [
       await page.getByRole('button', { name: 'Submit', exact: true }).click();
       await page.getByRole('dialog').getByRole('button', { name: 'Submit' }).click();
     },
-    async failed(page, text) {
-      await expect(page.getByRole('alert')).toHaveText(`Failed to submit: ${text}`);
+    async failed(page, text, mode) {
+      if (mode === 'refused') {
+        // Answers that could not reach the server are kept, to be sent again.
+        await expect(page.getByRole('alert')).toHaveText(
+          'Not sent yet. Your answers are kept and will be sent when you are back online.Send now',
+        );
+        await expect(page.getByRole('button', { name: 'Send now' })).toBeVisible();
+      } else {
+        await expect(page.getByRole('alert')).toHaveText(`Failed to submit: ${text}`);
+      }
       await expect(page.getByText(/^Q: /)).toBeVisible();
     },
     // The screen stays as it was while the marking is awaited.
@@ -236,6 +244,12 @@ const screens: Screen[] = [
       await expect(page.getByRole('heading', { name: 'Exam Results' })).toHaveCount(0);
     },
     loaded: (page) => expect(page.getByRole('heading', { name: 'Exam Results' })).toBeVisible(),
+    // Answers that never reached the server were kept: opening the exam again sends them.
+    async retry(page, mode) {
+      if (mode !== 'refused') await this.open(page);
+      else await openMenuButton(page, 'Take Exam');
+      await this.loaded(page);
+    },
   },
   {
     name: 'the competition sign-up',
@@ -334,7 +348,7 @@ for (const screen of screens) {
         await backHome(page);
         failing = false;
         release();
-        if (screen.retry) await screen.retry(page);
+        if (screen.retry) await screen.retry(page, mode);
         else {
           await screen.open(page);
           await screen.loaded(page);

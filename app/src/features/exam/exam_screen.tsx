@@ -144,9 +144,12 @@ export function ExamScreen(exam: ExamSettings) {
 
   function keep(): void {
     const text = keptText();
-    if (text === undefined || text === state.keptText) return;
+    if (text === state.keptText) return;
     state.keptText = text;
-    void keepExam(progressOf(state.attempt, state.controller.snapshot()));
+    // A submission without answers that failed leaves nothing worth keeping.
+    void keepExam(
+      text === undefined ? null : progressOf(state.attempt, state.controller.snapshot()),
+    );
   }
 
   function forget(): void {
