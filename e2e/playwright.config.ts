@@ -35,8 +35,10 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'app', grepInvert: /@changes-notifications/ },
+    { name: 'app', grepInvert: /@changes-notifications|@changes-content/ },
     { name: 'notifications', grep: /@changes-notifications/, dependencies: ['app'] },
+    // Changes the quiz every phone draws from: after every test that plays it.
+    { name: 'content', grep: /@changes-content/, dependencies: ['notifications'] },
   ],
   webServer: {
     command: 'npx tsx ../server/src/main.ts',

@@ -166,6 +166,7 @@ export function ExamEditor({
                     }
                   }
                   extraWarnings={shared[i] ? [shared[i]] : []}
+                  verseLabel={`Verse of question ${i + 1}`}
                 />
                 <Stack direction="row" sx={{ gap: 1, flexWrap: 'wrap' }}>
                   <Button

@@ -76,9 +76,9 @@ describe('the exam editor', () => {
     expect(within(dialog).getByLabelText('Title')).toHaveValue('Bible Knowledge Examination');
     expect(within(dialog).getByLabelText('Duration')).toHaveValue('30');
     expect(within(dialog).getByLabelText('Pass mark')).toHaveValue('');
-    expect(within(questionBox(dialog, 1)).getByRole('region', { name: 'Verse' })).toHaveTextContent(
-      'In the beginning God created the heaven and the earth.',
-    );
+    expect(
+      within(questionBox(dialog, 1)).getByRole('region', { name: 'Verse of question 1' }),
+    ).toHaveTextContent('In the beginning God created the heaven and the earth.');
     // Nothing is asked again for questions as they were loaded.
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(api.callsTo('POST questions/check')).toEqual([]);
@@ -125,7 +125,7 @@ describe('the exam editor', () => {
     await user.type(within(second).getByLabelText('Reference'), 'Genesis 51:1');
     await act(() => vi.advanceTimersByTimeAsync(400));
     await waitFor(() =>
-      expect(within(second).getByRole('region', { name: 'Verse' })).toHaveTextContent(
+      expect(within(second).getByRole('region', { name: 'Verse of question 2' })).toHaveTextContent(
         'No such verse in the King James text',
       ),
     );

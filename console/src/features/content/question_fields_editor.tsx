@@ -23,6 +23,7 @@ export function QuestionFieldsEditor<D extends QuestionDraft>({
   questionId,
   stored,
   extraWarnings = [],
+  verseLabel = 'Verse',
 }: {
   draft: D;
   onChange: (draft: D) => void;
@@ -32,6 +33,8 @@ export function QuestionFieldsEditor<D extends QuestionDraft>({
   /** What the server already said of the draft as it was loaded: no need to ask again. */
   stored?: QuestionCheck;
   extraWarnings?: string[];
+  /** The verse box's name, one of its own among several questions. */
+  verseLabel?: string;
 }) {
   const problems = draftProblems(draft);
   const check = useQuestionCheck(draft, questionId, stored);
@@ -76,7 +79,7 @@ export function QuestionFieldsEditor<D extends QuestionDraft>({
         </NativeSelect>
         <Box sx={{ flex: '1 1 200px' }}>{text('reference')}</Box>
       </Box>
-      <VerseBox reference={draft.reference} check={check} />
+      <VerseBox reference={draft.reference} check={check} label={verseLabel} />
       {warnings.map((warning) => (
         <Alert key={warning} severity="warning">
           {warning}
@@ -126,7 +129,15 @@ function useQuestionCheck(
   return state;
 }
 
-function VerseBox({ reference, check }: { reference: string; check: CheckState }) {
+function VerseBox({
+  reference,
+  check,
+  label,
+}: {
+  reference: string;
+  check: CheckState;
+  label: string;
+}) {
   const typed = reference.trim();
   let body: string;
   if (typed === '') body = 'Write a reference, as "John 3:16" or "John 3:16-17", to see its verse.';
@@ -137,7 +148,7 @@ function VerseBox({ reference, check }: { reference: string; check: CheckState }
   return (
     <Paper
       component="section"
-      aria-label="Verse"
+      aria-label={label}
       variant="outlined"
       sx={{ p: 1.5, bgcolor: 'grey.50' }}
     >
