@@ -120,7 +120,14 @@ export function ExamScreen(exam: ExamSettings) {
         showResults(marks, new Map(state.controller.shownQuestions), state.controller.timeUpAt);
       },
     };
-    return new ExamController(service, events, () => closed(), from);
+    // One replaced (the kept exam found changed) hears no more answers either.
+    const made = new ExamController(
+      service,
+      events,
+      () => closed() || state.controller !== made,
+      from,
+    );
+    return made;
   }
 
   function begin(attempt: ExamAttempt, from?: ExamSnapshot): void {
