@@ -121,7 +121,7 @@ export function ExamScreen(exam: ExamSettings) {
       },
     };
     // One replaced (the kept exam found changed) hears no more answers either.
-    const made = new ExamController(
+    const made: ExamController = new ExamController(
       service,
       events,
       () => closed() || state.controller !== made,
