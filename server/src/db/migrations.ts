@@ -19,6 +19,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '0004_result_tallies': resultTallies(),
         '0005_registration_search': registrationSearch(),
         '0006_submission_ids': submissionIds(),
+        '0007_registration_search_index': registrationSearchIndex(dialect),
         '0008_content_versions': contentVersions(),
         '0009_uploads': uploads(dialect),
       };
@@ -524,6 +525,41 @@ function uploads(dialect: DialectName): Migration {
         .execute();
       // Topics so far were listed in the order they were added.
       await sql`update topics set position = id`.execute(db);
+    },
+  };
+}
+
+/**
+ * The sign-ups' search served by an index. On PostgreSQL, pg_trgm's index of the search column's
+ * trigrams serves the LIKE of a word found anywhere in it, where this database lets the server
+ * add the extension. On SQLite the search is read from an index holding the column beside the
+ * competition and id, so a search scans that index instead of the rows; it takes the place of
+ * the index on competition and id, whose work it does.
+ */
+function registrationSearchIndex(dialect: DialectName): Migration {
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      if (dialect === 'sqlite') {
+        await db.schema
+          .createIndex('registrations_type_id_search')
+          .on('registrations')
+          .columns(['competition_type', 'id', 'search_key'])
+          .execute();
+        await db.schema.dropIndex('registrations_type_id').execute();
+        return;
+      }
+      await sql`savepoint registration_search`.execute(db);
+      try {
+        await sql`create extension if not exists pg_trgm`.execute(db);
+        await sql`create index registrations_search_trgm on registrations
+          using gin (search_key gin_trgm_ops)`.execute(db);
+        await sql`release savepoint registration_search`.execute(db);
+      } catch {
+        // Without the extension (or with too many sign-ups to index within the statement
+        // deadline) the search reads the rows, as it did before.
+        await sql`rollback to savepoint registration_search`.execute(db);
+      }
     },
   };
 }

@@ -1,5 +1,6 @@
-import { CompiledQuery, sql, type Compilable } from 'kysely';
+import { CompiledQuery, type Compilable } from 'kysely';
 import type { Db } from '../db/schema.js';
+import { dialectOf } from './connection.js';
 
 /** Statement texts by name, dialect and number of rows; the least used go first. */
 const texts = new Map<string, string>();
@@ -18,8 +19,7 @@ export async function insertMany<Result = unknown>(
   build: (rows: readonly (readonly unknown[])[]) => Compilable<Result>,
 ): Promise<Result[]> {
   const parameters = rows.flat();
-  // '?' or '$1': one text per dialect.
-  const key = `${name}/${rows.length}/${sql`${0}`.compile(db).sql}`;
+  const key = `${name}/${rows.length}/${dialectOf(db)}`;
   let text = texts.get(key);
   if (text === undefined) {
     const compiled = build(rows).compile();

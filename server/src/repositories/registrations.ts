@@ -1,5 +1,6 @@
 import { sql, type Insertable } from 'kysely';
 import type { Db, RegistrationTable } from '../db/schema.js';
+import { dialectOf } from './connection.js';
 
 export type NewRegistration = Omit<Insertable<RegistrationTable>, 'id' | 'search_key'>;
 
@@ -51,6 +52,14 @@ function filtered(db: Db, filter: RegistrationFilter) {
   return query;
 }
 
+/**
+ * Below this many matches, PostgreSQL finds a searched page fastest by gathering the matches
+ * through the trigram index and sorting them, not by walking the sign-ups newest first until
+ * enough match: it takes matches for spread evenly over the ids, and those of a word such as a
+ * number seldom are.
+ */
+const fewMatches = 20_000;
+
 /** One page of the sign-ups matching `filter`, newest first, with how many match. */
 export async function registrationPage(
   db: Db,
@@ -60,12 +69,18 @@ export async function registrationPage(
   const total = await filtered(db, filter)
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
-  const items = await filtered(db, filter)
-    .select(registrationExportColumns)
-    .orderBy('id', 'desc')
-    .offset(page.offset)
-    .limit(page.limit)
-    .execute();
+  const matches = filtered(db, filter).select(registrationExportColumns);
+  const items =
+    filter.words.length > 0 && Number(total.n) < fewMatches && dialectOf(db) === 'postgres'
+      ? await db
+          // OFFSET 0 keeps the planner from reading the matches in the page's order.
+          .selectFrom(matches.offset(0).as('matches'))
+          .select(registrationExportColumns)
+          .orderBy('id', 'desc')
+          .offset(page.offset)
+          .limit(page.limit)
+          .execute()
+      : await matches.orderBy('id', 'desc').offset(page.offset).limit(page.limit).execute();
   return { total: Number(total.n), items };
 }
 
