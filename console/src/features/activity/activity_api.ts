@@ -7,7 +7,12 @@ export interface ActivityEntry {
   account: string;
   action: string;
   item: string | null;
+  /** A content edit's texts before and after, field by field; null for other changes. */
+  before: Texts | null;
+  after: Texts | null;
 }
+
+export type Texts = Record<string, unknown>;
 
 export interface ActivityPage {
   total: number;
@@ -21,7 +26,33 @@ const read = (json: Json): ActivityEntry => ({
   account: text(json, 'account'),
   action: text(json, 'action'),
   item: optionalText(json, 'item'),
+  before: texts(optionalText(json, 'before')),
+  after: texts(optionalText(json, 'after')),
 });
+
+function texts(stored: string | null): Texts | null {
+  if (stored === null) return null;
+  try {
+    const value: unknown = JSON.parse(stored);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Texts)
+      : { value };
+  } catch {
+    return { text: stored };
+  }
+}
+
+/** A field's value as a line of text. */
+export const shown = (value: unknown): string =>
+  value === undefined ? '' : typeof value === 'string' ? value : JSON.stringify(value);
+
+/** The fields an edit changed (all of them for an item added or removed), in their order. */
+export function changedFields(entry: ActivityEntry): string[] {
+  const names = [
+    ...new Set([...Object.keys(entry.before ?? {}), ...Object.keys(entry.after ?? {})]),
+  ];
+  return names.filter((name) => shown(entry.before?.[name]) !== shown(entry.after?.[name]));
+}
 
 /** Newest first; `page` counts from 1; `account` an email, or empty for every account. */
 export async function fetchActivity(

@@ -1,3 +1,4 @@
+import Button from '@mui/material/Button';
 import { DataGrid, type GridColDef } from '@mui/x-data-grid';
 import { useState } from 'react';
 import { localDateTime } from '@/lib/local_time';
@@ -6,9 +7,15 @@ import { GridBox } from '@/ui/grid_box';
 import { Page, Toolbar } from '@/ui/page';
 import { Failure } from '@/ui/request_state';
 import { useRequest } from '@/ui/use_request';
-import { fetchAccountEmails, fetchActivity, type ActivityEntry } from './activity_api';
+import {
+  changedFields,
+  fetchAccountEmails,
+  fetchActivity,
+  type ActivityEntry,
+} from './activity_api';
+import { ChangesDialog } from './changes_dialog';
 
-const columns: GridColDef<ActivityEntry>[] = [
+const columns = (show: (entry: ActivityEntry) => void): GridColDef<ActivityEntry>[] => [
   {
     field: 'at',
     headerName: 'When',
@@ -18,6 +25,26 @@ const columns: GridColDef<ActivityEntry>[] = [
   { field: 'account', headerName: 'Account', flex: 1, minWidth: 200 },
   { field: 'action', headerName: 'What', flex: 1, minWidth: 180 },
   { field: 'item', headerName: 'Item', flex: 1, minWidth: 160 },
+  {
+    field: 'changes',
+    headerName: 'Changes',
+    width: 190,
+    sortable: false,
+    valueGetter: (_, row) => changedFields(row).join(', '),
+    renderCell: ({ row }) => {
+      const fields = changedFields(row);
+      if (fields.length === 0) return null;
+      return (
+        <Button
+          size="small"
+          onClick={() => show(row)}
+          aria-label={`Show changes to ${row.item ?? row.action}`}
+        >
+          Show
+        </Button>
+      );
+    },
+  },
 ];
 
 // The server's own page size, until its first answer says what it is.
@@ -32,6 +59,7 @@ export function ActivityPage() {
     JSON.stringify([account, page]),
   );
   const pageSize = entries.value?.perPage ?? firstPageSize;
+  const [showing, setShowing] = useState<ActivityEntry | null>(null);
 
   return (
     <Page title="Activity">
@@ -59,7 +87,7 @@ export function ActivityPage() {
         <DataGrid
           aria-label="Activity"
           rows={entries.value?.items ?? []}
-          columns={columns}
+          columns={columns(setShowing)}
           loading={entries.status === 'pending'}
           paginationMode="server"
           rowCount={entries.value?.total ?? 0}
@@ -72,6 +100,7 @@ export function ActivityPage() {
           disableRowSelectionOnClick
         />
       </GridBox>
+      {showing && <ChangesDialog entry={showing} onClose={() => setShowing(null)} />}
     </Page>
   );
 }
