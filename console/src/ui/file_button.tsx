@@ -1,9 +1,10 @@
 import Button from '@mui/material/Button';
-import type { ChangeEvent } from 'react';
+import { useRef, type ChangeEvent } from 'react';
 
 /**
- * A button opening the file chooser; the input inside it carries `label` as its name, so a
- * screen reader and a test find it by what the form calls it ("Picture").
+ * A button opening the file chooser. The file input it opens carries `label` as its name, so
+ * a test and an assistive tool reaching the input find it by what the form calls it
+ * ("Picture").
  */
 export function FileButton({
   label,
@@ -18,6 +19,7 @@ export function FileButton({
   disabled?: boolean;
   onFile: (file: File) => void;
 }) {
+  const input = useRef<HTMLInputElement>(null);
   const chosen = (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
     // The same file may be chosen again after a refusal.
@@ -25,14 +27,24 @@ export function FileButton({
     if (file) onFile(file);
   };
   return (
-    <Button
-      component="label"
-      variant="outlined"
-      disabled={disabled}
-      sx={{ alignSelf: 'flex-start' }}
-    >
-      {text}
-      <input hidden type="file" accept={accept} aria-label={label} onChange={chosen} />
-    </Button>
+    <>
+      <Button
+        variant="outlined"
+        disabled={disabled}
+        sx={{ alignSelf: 'flex-start' }}
+        onClick={() => input.current?.click()}
+      >
+        {text}
+      </Button>
+      <input
+        ref={input}
+        hidden
+        type="file"
+        accept={accept}
+        aria-label={label}
+        disabled={disabled}
+        onChange={chosen}
+      />
+    </>
   );
 }

@@ -120,6 +120,29 @@ describe('the story books page', () => {
     expect(api.callsTo('DELETE stories/1/pages/11')[0].query.get('version')).toBe('1');
   });
 
+  it('keeps text typed while a picture is still uploading', async () => {
+    let answer: (value: { status: number; body: unknown }) => void = () => {};
+    const { api, user } = await openStories({
+      'POST pictures': () => new Promise((resolve) => (answer = resolve)),
+      'POST stories/1/pages': { status: 201, body: { id: 13 } },
+    });
+    await user.click(screen.getByRole('button', { name: 'Edit' }));
+    const editor = await screen.findByRole('dialog', { name: 'Edit story book 1' });
+    await user.click(within(editor).getByRole('button', { name: 'Add a page' }));
+    const form = await screen.findByRole('dialog', { name: 'New page 3' });
+    await user.upload(within(form).getByLabelText('Picture'), png());
+    await user.type(within(form).getByLabelText(/^Text/), 'The ark rested.');
+    answer({ status: 201, body: { path: uploaded } });
+    await waitFor(() => expect(within(form).getByRole('button', { name: 'Save' })).toBeEnabled());
+    expect(within(form).getByLabelText(/^Text/)).toHaveValue('The ark rested.');
+    await user.click(within(form).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(api.callsTo('POST stories/1/pages')).toHaveLength(1));
+    expect(api.callsTo('POST stories/1/pages')[0].body).toEqual({
+      image: uploaded,
+      text: 'The ark rested.',
+    });
+  });
+
   it('shows a lost race as the server words it', async () => {
     const { user } = await openStories({
       'PATCH stories/:id': {

@@ -6,7 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useState, type FormEvent } from 'react';
+import { useState, type Dispatch, type FormEvent, type SetStateAction } from 'react';
 import { failureText } from '@/ui/request_state';
 import { PictureField } from './picture_field';
 import {
@@ -26,7 +26,8 @@ export function PageFields({
   tried,
 }: {
   draft: PageDraft;
-  onChange: (draft: PageDraft) => void;
+  /** Given updates of the draft as it is then: an upload may end after more typing. */
+  onChange: Dispatch<SetStateAction<PageDraft>>;
   onBusy: (busy: boolean) => void;
   tried: boolean;
 }) {
@@ -35,7 +36,7 @@ export function PageFields({
     <>
       <PictureField
         path={draft.image}
-        onChange={(image) => onChange({ ...draft, image })}
+        onChange={(image) => onChange((last) => ({ ...last, image }))}
         onBusy={onBusy}
         problem={tried && draft.image === '' ? 'Choose a picture for the page' : undefined}
       />
@@ -47,7 +48,10 @@ export function PageFields({
         value={draft.text}
         error={problem !== undefined}
         helperText={problem}
-        onChange={(event) => onChange({ ...draft, text: event.target.value })}
+        onChange={(event) => {
+          const text = event.target.value;
+          onChange((last) => ({ ...last, text }));
+        }}
       />
     </>
   );
