@@ -1,6 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildServer } from '../../src/app.js';
+import { importContentPack } from '../../src/content/import.js';
 import { contentLimits } from '../../src/content/limits.js';
-import { api, kinds, startTestServer, type TestServer } from '../support/helpers.js';
+import { openDatabase, type Database } from '../../src/db/database.js';
+import {
+  api,
+  createTestDatabase,
+  fixturePack,
+  kinds,
+  startTestServer,
+  testConfig,
+  type TestDatabase,
+  type TestServer,
+} from '../support/helpers.js';
 import { makeAccount, signIn } from '../support/console.js';
 
 const fields = {
@@ -232,5 +245,66 @@ describe.each(kinds)('editing quiz questions on %s', (kind) => {
     });
     const none = await call('POST', '/questions/check', { reference: 'Jonah 9:9' });
     expect(none.json()).toEqual({ verses: null, warnings: [] });
+  });
+});
+
+describe.each(kinds)('two servers holding the content on one %s database', (kind) => {
+  let test: TestDatabase;
+  let second: Database;
+  let apps: FastifyInstance[];
+  let cookie: string;
+  const within2s = { timeout: 2000, interval: 25 };
+  const drawn = async (app: FastifyInstance) =>
+    (await app.inject({ url: api('get_questions.php') }))
+      .json<{ data: { question: string; correct_option: string }[] }>()
+      .data.map((q) => `${q.question} ${q.correct_option}`);
+
+  beforeAll(async () => {
+    test = await createTestDatabase(kind);
+    await importContentPack(test.database.db, fixturePack);
+    await test.database.db.updateTable('questions').set({ active: 0 }).execute();
+    second = await openDatabase({
+      dataDir: test.env.DATA_DIR,
+      databaseUrl: test.env.DATABASE_URL,
+      createDataDir: false,
+    });
+    // Each on its own connection, as two instances are, checking the version as they do.
+    apps = [
+      await buildServer({ config: testConfig(), database: test.database }),
+      await buildServer({ config: testConfig(), database: second }),
+    ];
+    for (const app of apps) expect(await drawn(app)).toEqual([]);
+    await makeAccount(test.database, 'editor');
+    cookie = await signIn(apps[0], 'editor@example.org');
+  });
+  afterAll(async () => {
+    for (const app of apps) await app.close();
+    await second.close();
+    await test.drop();
+  });
+
+  it('both serve a saved question within 2 s, and both drop it once deactivated', async () => {
+    const save = (method: 'POST' | 'PUT' | 'PATCH', url: string, payload: object) =>
+      apps[0].inject({ method, url: `/console/api${url}`, headers: { cookie }, payload });
+    const { id } = (await save('POST', '/questions', fields)).json<{ id: number }>();
+    await vi.waitFor(async () => {
+      for (const app of apps) expect(await drawn(app)).toEqual([`${fields.question} A`]);
+    }, within2s);
+
+    await save('PUT', `/questions/${id}`, {
+      ...fields,
+      correct_option: 'C',
+      option_c: 'Jonah son of Amittai',
+      option_a: 'Amos',
+      version: 1,
+    });
+    await vi.waitFor(async () => {
+      for (const app of apps) expect(await drawn(app)).toEqual([`${fields.question} C`]);
+    }, within2s);
+
+    await save('PATCH', `/questions/${id}`, { active: false, version: 2 });
+    await vi.waitFor(async () => {
+      for (const app of apps) expect(await drawn(app)).toEqual([]);
+    }, within2s);
   });
 });
