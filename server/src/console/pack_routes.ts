@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
 import { describeSummary, storePack } from '../content/import.js';
+import { contentLimits } from '../content/limits.js';
 import { livePack, mediaPaths } from '../content/live_pack.js';
 import type { ContentPack } from '../content/pack.js';
 import { packArchive, unpackArchive } from '../content/pack_archive.js';
@@ -45,8 +46,7 @@ interface CheckedPack {
 export async function packRoutes(api: FastifyInstance, { db, config }: ConsoleContext) {
   acceptFiles(api);
   const options = { config: { roles: editors } };
-  // The JSON files, and a video at most, for each of a pack's files.
-  const bodyLimit = 5 * 4_000_000 + Math.max(config.videoUploadMaxBytes, pictureMaxBytes) * 4;
+  const bodyLimit = packMostBytes(config);
 
   api.get('/pack.zip', options, async (_request, reply) => {
     const pack = await livePack(db);
@@ -88,10 +88,22 @@ export async function packRoutes(api: FastifyInstance, { db, config }: ConsoleCo
   });
 }
 
+/**
+ * The largest pack taken as one upload, read whole: its JSON files at their limit, a video's
+ * worth of media and 50 MB of pictures. A larger one is imported with the admin command.
+ */
+export function packMostBytes(config: Config): number {
+  return 5 * contentLimits.fileBytes + config.videoUploadMaxBytes + 50_000_000;
+}
+
 async function checkPack(db: Db, config: Config, bytes: Buffer): Promise<CheckedPack> {
   const dir = await mkdtemp(join(tmpdir(), 'lorvena-pack-'));
   try {
-    await unpackArchive(bytes, dir, Math.max(config.videoUploadMaxBytes, pictureMaxBytes));
+    await unpackArchive(bytes, dir, {
+      mediaFile: Math.max(config.videoUploadMaxBytes, pictureMaxBytes),
+      // Inflated, a pack may grow: not past twice what it may be sent as.
+      total: packMostBytes(config) * 2,
+    });
     const read = await readContentPack(dir);
     const live = await livePack(db);
     const { pack, uploads } = await withServedMedia(db, config, read, join(dir, 'media'));

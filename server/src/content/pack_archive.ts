@@ -30,7 +30,7 @@ export async function packArchive(
 export async function unpackArchive(
   bytes: Buffer,
   dir: string,
-  mediaMostBytes: number,
+  most: { mediaFile: number; total: number },
 ): Promise<void> {
   let zip: JSZip;
   try {
@@ -39,21 +39,23 @@ export async function unpackArchive(
     throw new ContentError(['The file is not a .zip content pack']);
   }
   const problems: string[] = [];
+  let left = most.total;
   const entries = Object.values(zip.files).filter((entry) => !entry.dir);
   for (const entry of entries) {
     const isJson = (packFiles as readonly string[]).includes(entry.name.replace(/\.json$/, ''));
     const mediaPath = entry.name.startsWith('media/') ? entry.name.slice('media/'.length) : '';
     if (!(isJson && entry.name.endsWith('.json')) && !mediaPathPattern.test(mediaPath)) continue;
-    const most = isJson ? contentLimits.fileBytes : mediaMostBytes;
-    const content = await inflated(entry, most);
+    const mostHere = Math.min(isJson ? contentLimits.fileBytes : most.mediaFile, left);
+    const content = await inflated(entry, mostHere);
     if (typeof content === 'string') {
       problems.push(
         content === 'too large'
-          ? `${entry.name}: more than ${most} bytes`
+          ? `${entry.name}: more than ${mostHere} bytes`
           : `${entry.name}: cannot be read`,
       );
       continue;
     }
+    left -= content.length;
     const target = join(dir, entry.name);
     await mkdir(dirname(target), { recursive: true });
     await writeFile(target, content);

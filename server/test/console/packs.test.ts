@@ -182,6 +182,14 @@ describe.each(kinds)('content packs in the console on %s', (kind) => {
       'The video link must be one video, not a search, channel or playlist',
     ],
     [
+      'a pack whose file inflates past its limit',
+      async (pack: Buffer) =>
+        edited(pack, async (zip) => {
+          zip.file('questions.json', ' '.repeat(4_000_001), { compression: 'DEFLATE' });
+        }),
+      'questions.json: more than 4000000 bytes',
+    ],
+    [
       'a pack over a limit',
       async (pack: Buffer) =>
         edited(pack, async (zip) => {
