@@ -42,7 +42,7 @@ export async function openFromMenu(page: Page, entry: string): Promise<void> {
 
 /** The back arrow of the top page. */
 export async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await settle(page);
 }
 
