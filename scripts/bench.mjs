@@ -17,6 +17,7 @@ const benches = [
   'e2e/bench/bible_search.ts',
   'e2e/bench/lighthouse.ts',
   'e2e/bench/hymn_filter.ts',
+  'e2e/bench/bible_passage.ts',
   'e2e/bench/console_sign_in_js.ts',
 ].filter((file) => existsSync(join(root, file)));
 

@@ -66,6 +66,58 @@ function isReadingPlan(v: unknown): v is ReadingPlan {
   );
 }
 
+/** A verse, by its book as the Bible asset names it ("John"), chapter and verse. */
+export interface VersePlace {
+  book: string;
+  chapter: number;
+  verse: number;
+}
+
+/** A bookmarked verse; `at` is when it was made, in ms since 1970. */
+export interface Bookmark extends VersePlace {
+  at: number;
+}
+
+export const highlightColours = ['yellow', 'green', 'blue', 'pink'] as const;
+export type HighlightColour = (typeof highlightColours)[number];
+
+/** A highlighted verse (one colour a verse); `at` is when it was given that colour. */
+export interface Highlight extends VersePlace {
+  colour: HighlightColour;
+  at: number;
+}
+
+/** A verse's note (one a verse); `at` is its last change. */
+export interface VerseNote extends VersePlace {
+  text: string;
+  at: number;
+}
+
+function isVerseMark(v: unknown): v is Bookmark {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const { book, chapter, verse, at } = v as Record<string, unknown>;
+  return (
+    typeof book === 'string' &&
+    Number.isInteger(chapter) &&
+    (chapter as number) >= 1 &&
+    Number.isInteger(verse) &&
+    (verse as number) >= 1 &&
+    typeof at === 'number' &&
+    Number.isFinite(at)
+  );
+}
+
+function listOf<T>(item: (v: unknown) => v is T): (v: unknown) => v is T[] {
+  return (v): v is T[] => Array.isArray(v) && v.every(item);
+}
+
+const isHighlight = (v: unknown): v is Highlight =>
+  isVerseMark(v) &&
+  highlightColours.includes((v as unknown as Record<string, unknown>).colour as HighlightColour);
+
+const isVerseNote = (v: unknown): v is VerseNote =>
+  isVerseMark(v) && typeof (v as unknown as Record<string, unknown>).text === 'string';
+
 /** An exam question as kept: its id in decimal, its text and its four options. */
 export interface KeptExamQuestion {
   readonly id: string;
@@ -233,6 +285,30 @@ export const preferences = {
     fallback: () => null,
     accepts: (v): v is ExamProgress | null => v === null || isExamProgress(v),
     typeName: 'an exam in progress',
+  }),
+
+  /** Bookmarked verses, as `[{"book":"John","chapter":3,"verse":16,"at":1767225600000}]`. */
+  bookmarks: preference<Bookmark[]>({
+    key: 'bookmarks',
+    fallback: () => [],
+    accepts: listOf(isVerseMark),
+    typeName: 'a list of bookmarks',
+  }),
+
+  /** Highlighted verses, each with its colour ("yellow", "green", "blue" or "pink"). */
+  highlights: preference<Highlight[]>({
+    key: 'highlights',
+    fallback: () => [],
+    accepts: listOf(isHighlight),
+    typeName: 'a list of highlights',
+  }),
+
+  /** Notes on verses, each with its text. */
+  notes: preference<VerseNote[]>({
+    key: 'notes',
+    fallback: () => [],
+    accepts: listOf(isVerseNote),
+    typeName: 'a list of notes',
   }),
 
   /** The colour theme. Missing means the device's own. */

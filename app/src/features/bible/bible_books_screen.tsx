@@ -1,4 +1,5 @@
 import EventNoteIcon from '@mui/icons-material/EventNote';
+import BookmarksIcon from '@mui/icons-material/Bookmarks';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
@@ -11,6 +12,7 @@ import { BibleChaptersScreen } from './bible_chapters_screen';
 import { BiblePassageScreen } from './bible_passage_screen';
 import { BibleSearchScreen } from './bible_search_screen';
 import { useLastPassage } from './reading_place';
+import { SavedVersesScreen } from './saved_verses_screen';
 import { ReadingPlanScreen } from './reading_plan_screen';
 import { VerseOfTheDayCard } from './verse_of_the_day_card';
 import { ChevronEntry, entryHeight } from '@/ui/chevron_entry';
@@ -30,13 +32,21 @@ export function BibleBooksScreen() {
         title="Bible Books"
         actions={
           books !== undefined && (
-            <IconButton
-              edge="end"
-              aria-label="Search the Bible"
-              onClick={() => void navigator.push(() => <BibleSearchScreen />)}
-            >
-              <SearchIcon />
-            </IconButton>
+            <>
+              <IconButton
+                aria-label="Saved verses"
+                onClick={() => void navigator.push(() => <SavedVersesScreen />)}
+              >
+                <BookmarksIcon />
+              </IconButton>
+              <IconButton
+                edge="end"
+                aria-label="Search the Bible"
+                onClick={() => void navigator.push(() => <BibleSearchScreen />)}
+              >
+                <SearchIcon />
+              </IconButton>
+            </>
           )
         }
       />

@@ -1,13 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { parseJson, type JsonObject } from '@/lib/json';
 import { NavigationRoot } from '@/navigation';
 import { scrollRegion } from '@/test/accessibility';
+import { ToastHost } from '@/platform/toast';
 import { MemoryHistory } from '@/test/memory_history';
 import { installBible } from './local_bible';
 import { BibleChaptersScreen } from './bible_chapters_screen';
 import { BiblePassageScreen, passageText, verseMarkMs } from './bible_passage_screen';
 import { forgetLastPassage } from './reading_place';
+import { bookmarks, highlights, notes } from './verse_marks';
+
+/** A colour as getComputedStyle gives it. */
+function drawnColour(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
 
 function bible(json: unknown): JsonObject {
   return parseJson(JSON.stringify(json)) as JsonObject;
@@ -58,7 +67,7 @@ describe('passageText', () => {
 });
 
 describe('BiblePassageScreen', () => {
-  it('shows the whole chapter as one pre-wrapped block under "book chapter"', () => {
+  it('shows the whole chapter as one pre-wrapped block under "book chapter", a button a verse', () => {
     const verses = Array.from({ length: 176 }, (_, i) => `Verse ${i + 1} of the psalm.`);
     installBible(bible({ Psalms: { '119': verses } }));
     render(
@@ -68,11 +77,15 @@ describe('BiblePassageScreen', () => {
       />,
     );
     expect(screen.getByRole('heading', { name: 'Psalms 119' })).toBeVisible();
-    const block = screen.getByText(/119:176 Verse 176 of the psalm\./);
+    const block = screen.getByText(/^\s*📘 Psalms 119/);
     expect(block.textContent).toBe(passageText('Psalms', 119));
     expect(block.textContent!.endsWith('119:176  Verse 176 of the psalm.\n')).toBe(true);
     expect(getComputedStyle(block).whiteSpace).toBe('pre-wrap');
     expect(scrollRegion('Psalms 119')).toContainElement(block);
+    const last = screen.getByRole('button', { name: '119:176 Verse 176 of the psalm.' });
+    expect(last).toHaveAttribute('aria-pressed', 'false');
+    expect(block).toContainElement(last);
+    expect(within(block).getAllByRole('button', { pressed: false })).toHaveLength(176);
   });
 });
 
@@ -224,5 +237,194 @@ describe('the place kept on the device', () => {
     openPassage(() => <BiblePassageScreen book="Matthew" chapter={1} scroll={0.25} />);
     expect(screen.getByText(/^\s*📘 Matthew 1/).parentElement!.scrollTop).toBe(250);
     expect(stored()).toEqual({ book: 'Matthew', chapter: 1, scroll: 0.25 });
+  });
+});
+
+describe('verses selected', () => {
+  const john = {
+    John: {
+      '3': [
+        'There was a man of the Pharisees',
+        'The same came to Jesus by night',
+        'Jesus answered and said unto him',
+        'Nicodemus saith unto him',
+      ],
+    },
+  };
+
+  function openJohn(theme?: Theme) {
+    installBible(bible(john));
+    const user = userEvent.setup();
+    const passage = () => <BiblePassageScreen book="John" chapter={3} />;
+    render(
+      <ThemeProvider theme={theme ?? createTheme()}>
+        <NavigationRoot initial={passage} history={new MemoryHistory()} />
+        <ToastHost />
+      </ThemeProvider>,
+    );
+    return user;
+  }
+
+  const verseButton = (n: number) => screen.getByRole('button', { name: new RegExp(`^3:${n} `) });
+
+  afterEach(() => {
+    localStorage.clear();
+    for (const marks of [bookmarks, highlights, notes]) marks.forget();
+  });
+
+  it('selects a verse on a tap and lets it go on the next, the bar naming what is selected', async () => {
+    const user = openJohn();
+    expect(screen.queryByRole('button', { name: 'Copy' })).toBeNull();
+    await user.click(verseButton(3));
+    expect(verseButton(3)).toHaveAttribute('aria-pressed', 'true');
+    for (const action of ['Copy', 'Share', 'Bookmark', 'Highlight', 'Note']) {
+      expect(screen.getByRole('button', { name: action })).toBeVisible();
+    }
+    expect(screen.getByText('John 3:3')).toBeVisible();
+    await user.click(verseButton(1));
+    expect(screen.getByText('John 3:1, 3')).toBeVisible();
+    await user.click(verseButton(2));
+    expect(screen.getByText('John 3:1-3')).toBeVisible();
+    for (const n of [1, 2, 3]) await user.click(verseButton(n));
+    expect(verseButton(3)).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.queryByRole('button', { name: 'Copy' })).toBeNull();
+  });
+
+  it('copies the verses in Bible order with their reference, and says so', async () => {
+    const user = openJohn();
+    await user.click(verseButton(3));
+    await user.click(verseButton(2));
+    await user.click(screen.getByRole('button', { name: 'Copy' }));
+    expect(await navigator.clipboard.readText()).toBe(
+      'The same came to Jesus by night Jesus answered and said unto him\nJohn 3:2-3 KJV',
+    );
+    expect(await screen.findByText('Copied')).toBeVisible();
+    expect(verseButton(2)).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('shares through the browser where it can, copying nothing', async () => {
+    const share = vi.fn(async () => {});
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    try {
+      const user = openJohn();
+      await navigator.clipboard.writeText('before');
+      await user.click(verseButton(4));
+      await user.click(screen.getByRole('button', { name: 'Share' }));
+      expect(share).toHaveBeenCalledWith({ text: 'Nicodemus saith unto him\nJohn 3:4 KJV' });
+      expect(await navigator.clipboard.readText()).toBe('before');
+      expect(screen.queryByText('Copied')).toBeNull();
+    } finally {
+      delete (navigator as { share?: unknown }).share;
+    }
+  });
+
+  it('copies instead of sharing where the browser has no share sheet', async () => {
+    const user = openJohn();
+    await user.click(verseButton(1));
+    await user.click(screen.getByRole('button', { name: 'Share' }));
+    expect(await navigator.clipboard.readText()).toBe(
+      'There was a man of the Pharisees\nJohn 3:1 KJV',
+    );
+    expect(await screen.findByText('Copied')).toBeVisible();
+  });
+
+  it.each([
+    ['light', createTheme(), '#ffec80'],
+    ['dark', createTheme({ palette: { mode: 'dark' } }), '#5a4a00'],
+  ])(
+    'highlights verses in the %s theme, and takes the colour away again',
+    async (_mode, theme, yellow) => {
+      const user = openJohn(theme);
+      await user.click(verseButton(1));
+      await user.click(verseButton(2));
+      await user.click(screen.getByRole('button', { name: 'Highlight' }));
+      expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual([
+        'Yellow',
+        'Green',
+        'Blue',
+        'Pink',
+        'No highlight',
+      ]);
+      await user.click(screen.getByRole('menuitem', { name: 'Yellow' }));
+      const drawn = (n: number) => getComputedStyle(verseButton(n)).backgroundColor;
+      expect(drawn(1)).toBe(drawnColour(yellow));
+      expect(drawn(2)).toBe(drawnColour(yellow));
+      expect(drawn(3)).not.toBe(drawnColour(yellow));
+      expect(verseButton(1)).toHaveAccessibleDescription('Yellow highlight');
+      expect(JSON.parse(localStorage.getItem('highlights')!)).toEqual([
+        expect.objectContaining({ book: 'John', chapter: 3, verse: 1, colour: 'yellow' }),
+        expect.objectContaining({ book: 'John', chapter: 3, verse: 2, colour: 'yellow' }),
+      ]);
+
+      await user.click(verseButton(2));
+      await user.click(screen.getByRole('button', { name: 'Highlight' }));
+      expect(screen.getByRole('menuitem', { name: 'Yellow' })).toHaveClass('Mui-selected');
+      await user.click(screen.getByRole('menuitem', { name: 'No highlight' }));
+      expect(drawn(2)).not.toBe(drawnColour(yellow));
+      expect(JSON.parse(localStorage.getItem('highlights')!)).toEqual([
+        expect.objectContaining({ verse: 1, colour: 'yellow' }),
+      ]);
+    },
+  );
+
+  it('bookmarks the verses selected, and takes the bookmarks away when all have one', async () => {
+    const user = openJohn();
+    await user.click(verseButton(2));
+    await user.click(screen.getByRole('button', { name: 'Bookmark' }));
+    expect(verseButton(2)).toHaveAccessibleDescription('Bookmarked');
+    await user.click(verseButton(2));
+    await user.click(verseButton(3));
+    expect(screen.getByRole('button', { name: 'Bookmark' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    await user.click(screen.getByRole('button', { name: 'Bookmark' }));
+    expect(
+      JSON.parse(localStorage.getItem('bookmarks')!).map((b: { verse: number }) => b.verse),
+    ).toEqual([2, 3]);
+    await user.click(verseButton(2));
+    await user.click(verseButton(3));
+    expect(screen.getByRole('button', { name: 'Bookmark' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await user.click(screen.getByRole('button', { name: 'Bookmark' }));
+    expect(localStorage.getItem('bookmarks')).toBe('[]');
+    expect(verseButton(2)).not.toHaveAccessibleDescription();
+  });
+
+  it('writes a note in a dialog, shows it on the verse and opens it again there', async () => {
+    const user = openJohn();
+    await user.click(verseButton(3));
+    await user.click(screen.getByRole('button', { name: 'Note' }));
+    const dialog = screen.getByRole('dialog', { name: 'John 3:3' });
+    await user.type(within(dialog).getByRole('textbox', { name: 'Note' }), 'Born again');
+    await user.click(within(dialog).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(JSON.parse(localStorage.getItem('notes')!)).toEqual([
+      expect.objectContaining({ book: 'John', chapter: 3, verse: 3, text: 'Born again' }),
+    ]);
+    // The note's button leaves the passage's text as it was.
+    expect(screen.getByText(/^\s*📘 John 3/).textContent).toBe(passageText('John', 3));
+
+    await user.click(screen.getByRole('button', { name: 'Note on John 3:3' }));
+    const again = screen.getByRole('dialog', { name: 'John 3:3' });
+    expect(within(again).getByRole('textbox', { name: 'Note' })).toHaveValue('Born again');
+    await user.click(within(again).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // Opening a note selects nothing.
+    expect(verseButton(3)).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.queryByRole('button', { name: 'Note on John 3:3' })).toBeNull();
+    expect(localStorage.getItem('notes')).toBe('[]');
+  });
+
+  it('keeps the note it had when the dialog is closed without Save', async () => {
+    localStorage.setItem('notes', '[{"book":"John","chapter":3,"verse":1,"text":"Kept","at":1}]');
+    const user = openJohn();
+    await user.click(await screen.findByRole('button', { name: 'Note on John 3:1' }));
+    await user.type(screen.getByRole('textbox', { name: 'Note' }), ' and changed');
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(JSON.parse(localStorage.getItem('notes')!)[0].text).toBe('Kept');
   });
 });
