@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { openFromMenu, openHome, settle } from '../support/app';
+import { expectAccessible } from '../support/axe';
 
 // An exam in progress survives a reload, a dead zone and a lost answer, against the real
 // server. Each test sends as a student of its own, so that what the server stored for it can be
@@ -101,6 +102,8 @@ const countdown = (seconds: number) =>
   `${String(Math.floor(seconds / 60) % 60).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
 const now = (page: Page) => page.evaluate(() => Date.now());
 const header = (page: Page) => page.getByRole('banner');
+// A countdown started afresh: the page may arrive a tick before the menu has settled.
+const fresh = new RegExp(`${countdown(exam.duration * 60)}|${countdown(exam.duration * 60 - 1)}`);
 
 test.describe('an exam in progress', () => {
   test('is still there after a reload: its answers chosen, its countdown running on', async ({
@@ -108,7 +111,7 @@ test.describe('an exam in progress', () => {
   }) => {
     await openHome(page);
     await takeExam(page);
-    await expect(header(page)).toContainText(countdown(exam.duration * 60));
+    await expect(header(page)).toContainText(fresh);
     const started = await now(page);
     const chosen = [await chooseA(page)];
     await page.getByRole('button', { name: 'Next Q' }).click();
@@ -182,6 +185,7 @@ test.describe('an exam in progress', () => {
     await expect(page.getByRole('alert').filter({ hasText: NOT_SENT })).toBeVisible();
     expect(lost).toBe(1);
     expect(await storedFor(student)).toBe(1);
+    await expectAccessible(page, 'the exam with its answers not sent yet');
 
     await sendAs(page, student);
     await page.getByRole('button', { name: 'Send now' }).click();
@@ -233,7 +237,7 @@ test.describe('an exam in progress', () => {
     await takeExam(page);
     await expect(page.getByText(EXPIRED)).toBeVisible();
     await expect(page.getByRole('radio', { name: option, exact: true })).not.toBeChecked();
-    await expect(header(page)).toContainText(countdown(exam.duration * 60));
+    await expect(header(page)).toContainText(fresh);
     await page.clock.runFor(5000);
     await expect(page.getByText(EXPIRED)).toHaveCount(0);
     await page.getByRole('button', { name: 'Back' }).click();
@@ -268,7 +272,7 @@ test.describe('an exam in progress', () => {
     await startAgain(page);
     await page.clock.runFor(10 * 60 * 1000);
     await takeExam(page);
-    await expect(header(page)).toContainText(countdown(exam.duration * 60));
+    await expect(header(page)).toContainText(fresh);
     expect(submissions()).toBe(1);
     expect(await storedFor(student)).toBe(0);
   });
