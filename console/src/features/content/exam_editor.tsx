@@ -16,6 +16,7 @@ import { saveExam, sharedOptionWarnings, type EditableExam, type ExamQuestion } 
 import { emptyDraft } from './question_api';
 import { draftProblems } from './question_fields';
 import { QuestionFieldsEditor } from './question_fields_editor';
+import { ExamQuestionPreview } from './question_preview';
 
 /** The longest time limit the server accepts, in minutes. */
 const longestDuration = 600;
@@ -151,23 +152,32 @@ export function ExamEditor({
                 <Typography component="legend" sx={{ fontWeight: 600, px: 0.5 }}>
                   {`Question ${i + 1}`}
                 </Typography>
-                <QuestionFieldsEditor
-                  draft={item}
-                  onChange={(draft) =>
-                    setItems((list) =>
-                      list.map((other) => (other.key === item.key ? draft : other)),
-                    )
-                  }
-                  showProblems={tried}
-                  stored={
-                    item.check && {
-                      ...item.check,
-                      warnings: item.check.warnings.filter((w) => !w.startsWith(sharedOptions)),
+                <Box
+                  sx={{
+                    display: 'grid',
+                    gridTemplateColumns: { xs: '1fr', md: '1fr 300px' },
+                    gap: 2,
+                  }}
+                >
+                  <QuestionFieldsEditor
+                    draft={item}
+                    onChange={(draft) =>
+                      setItems((list) =>
+                        list.map((other) => (other.key === item.key ? draft : other)),
+                      )
                     }
-                  }
-                  extraWarnings={shared[i] ? [shared[i]] : []}
-                  verseLabel={`Verse of question ${i + 1}`}
-                />
+                    showProblems={tried}
+                    stored={
+                      item.check && {
+                        ...item.check,
+                        warnings: item.check.warnings.filter((w) => !w.startsWith(sharedOptions)),
+                      }
+                    }
+                    extraWarnings={shared[i] ? [shared[i]] : []}
+                    verseLabel={`Verse of question ${i + 1}`}
+                  />
+                  <ExamQuestionPreview draft={item} label={`Question ${i + 1} on a phone`} />
+                </Box>
                 <Stack direction="row" sx={{ gap: 1, flexWrap: 'wrap' }}>
                   <Button
                     size="small"

@@ -79,6 +79,10 @@ describe('the exam editor', () => {
     expect(
       within(questionBox(dialog, 1)).getByRole('region', { name: 'Verse of question 1' }),
     ).toHaveTextContent('In the beginning God created the heaven and the earth.');
+    const preview = within(questionBox(dialog, 1)).getByRole('region', {
+      name: 'Question 1 on a phone',
+    });
+    expect(preview).toHaveTextContent('Q: Question 11?AdamEveCainAbel');
     // Nothing is asked again for questions as they were loaded.
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(api.callsTo('POST questions/check')).toEqual([]);

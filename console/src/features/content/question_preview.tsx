@@ -65,3 +65,49 @@ export function QuestionPreview({ draft }: { draft: QuestionDraft }) {
     </Box>
   );
 }
+
+/**
+ * An exam question as the phone's exam page shows it: "Q: " and the question, then each option
+ * beside a radio button (drawn, not one to tap here).
+ */
+export function ExamQuestionPreview({ draft, label }: { draft: QuestionDraft; label: string }) {
+  return (
+    <Box
+      component="section"
+      aria-label={label}
+      sx={{
+        width: '100%',
+        maxWidth: 300,
+        border: 6,
+        borderColor: 'grey.900',
+        borderRadius: 4,
+        bgcolor: '#fef7ff',
+        color: '#1d1b20',
+        p: 2,
+        alignSelf: 'flex-start',
+      }}
+    >
+      <Typography sx={{ fontWeight: 'bold', fontSize: 16, mb: 1, overflowWrap: 'anywhere' }}>
+        {`Q: ${draft.question.trim()}`}
+      </Typography>
+      {letters.map((letter, i) => (
+        <Box key={letter} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.75 }}>
+          <Box
+            aria-hidden
+            sx={{
+              width: 18,
+              height: 18,
+              flex: 'none',
+              border: 2,
+              borderColor: 'rgba(0, 0, 0, 0.6)',
+              borderRadius: '50%',
+            }}
+          />
+          <Typography sx={{ fontSize: 15, overflowWrap: 'anywhere' }}>
+            {draft[optionFields[i]].trim()}
+          </Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
