@@ -146,13 +146,20 @@ export function questionsOfExam(db: Db, examId: number) {
     .execute();
 }
 
-/** The id a new exam takes: one past the largest, as packs number them. */
+/**
+ * The id a new exam takes: one past the largest, as packs number them, counting removed exams
+ * whose versions are kept, so that their submissions and results never pass for the new one's.
+ */
 export async function nextExamId(db: Db): Promise<number> {
-  const row = await db
+  const live = await db
     .selectFrom('exams')
     .select((eb) => eb.fn.max('id').as('id'))
     .executeTakeFirst();
-  return Number(row?.id ?? 0) + 1;
+  const kept = await db
+    .selectFrom('exam_versions')
+    .select((eb) => eb.fn.max('exam_id').as('id'))
+    .executeTakeFirst();
+  return Math.max(Number(live?.id ?? 0), Number(kept?.id ?? 0)) + 1;
 }
 
 export async function setPassMark(db: Db, id: number, passMark: number | null): Promise<void> {

@@ -198,4 +198,21 @@ describe.each(kinds)('editing exams on %s', (kind) => {
     expect(id).toBeGreaterThan(7);
     expect(await sheetIds(id)).toHaveLength(2);
   });
+
+  it("gives a new exam an id no removed exam's kept versions hold", async () => {
+    const exam = await load();
+    await server.test.database.db
+      .insertInto('exam_versions')
+      .values({
+        exam_id: 40,
+        title: 'Removed',
+        duration: 10,
+        questions: '[]',
+        retired_at: new Date().toISOString(),
+      })
+      .execute();
+    const { version: _version, ...fields } = asSaved(exam, exam.questions.slice(0, 1));
+    const added = await call('POST', '/exams', fields);
+    expect(added.json<EditorExam>().id).toBe(41);
+  });
 });
