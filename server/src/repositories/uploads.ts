@@ -37,14 +37,3 @@ export async function uploadBytes(
     .executeTakeFirst();
   return row === undefined ? undefined : Buffer.from(row.part);
 }
-
-/** Which of `names` are stored. */
-export async function storedUploads(db: Db, names: readonly string[]): Promise<Set<string>> {
-  if (names.length === 0) return new Set();
-  const rows = await db
-    .selectFrom('uploads')
-    .select('name')
-    .where('name', 'in', [...names])
-    .execute();
-  return new Set(rows.map((row) => row.name));
-}

@@ -77,6 +77,23 @@ export function StoryBookEditor({
     void change(() => orderPages(book, ids), 'Moved');
   };
 
+  // A page's form takes the editor's place, so one "Picture" input shows at a time.
+  if (editing) {
+    return (
+      <StoryPageForm
+        book={book}
+        page={editing.page}
+        number={editing.number}
+        onClose={() => setEditing(null)}
+        onSaved={() => {
+          setEditing(null);
+          notify('Saved');
+          onChanged();
+        }}
+      />
+    );
+  }
+
   return (
     <Dialog open onClose={onClose} fullScreen={fullScreen} maxWidth="md" fullWidth>
       <DialogTitle>Edit story book {book.id}</DialogTitle>
@@ -193,19 +210,6 @@ export function StoryBookEditor({
       <DialogActions>
         <Button onClick={onClose}>Close</Button>
       </DialogActions>
-      {editing && (
-        <StoryPageForm
-          book={book}
-          page={editing.page}
-          number={editing.number}
-          onClose={() => setEditing(null)}
-          onSaved={() => {
-            setEditing(null);
-            notify('Saved');
-            onChanged();
-          }}
-        />
-      )}
     </Dialog>
   );
 }

@@ -96,11 +96,12 @@ describe('the story books page', () => {
       'DELETE stories/1/pages/:id': { body: { success: true } },
     });
     await user.click(screen.getByRole('button', { name: 'Edit' }));
-    const editor = await screen.findByRole('dialog', { name: 'Edit story book 1' });
+    let editor = await screen.findByRole('dialog', { name: 'Edit story book 1' });
     expect(within(editor).getByRole('button', { name: 'Move page 1 up' })).toBeDisabled();
 
     await user.click(within(editor).getByRole('button', { name: 'Edit page 2' }));
     const form = await screen.findByRole('dialog', { name: 'Edit page 2' });
+    expect(screen.getAllByLabelText('Picture')).toHaveLength(1);
     await user.upload(within(form).getByLabelText('Picture'), png());
     await waitFor(() => expect(within(form).getByRole('button', { name: 'Save' })).toBeEnabled());
     await user.click(within(form).getByRole('button', { name: 'Save' }));
@@ -111,6 +112,8 @@ describe('the story books page', () => {
       version: 3,
     });
 
+    // The page's form took the book's place; the book is back.
+    editor = await screen.findByRole('dialog', { name: 'Edit story book 1' });
     await user.click(within(editor).getByRole('button', { name: 'Move page 1 down' }));
     await waitFor(() => expect(api.callsTo('POST stories/1/pages/order')).toHaveLength(1));
     expect(api.callsTo('POST stories/1/pages/order')[0].body).toEqual({ ids: [12, 11] });
