@@ -102,15 +102,15 @@ afterEach(() => {
 });
 
 describe('the list', () => {
-  it('filters by difficulty, book and status, and searches by words', async () => {
+  it('filters by level of difficulty, book and status, and searches by words', async () => {
     const { user } = open();
     await pageHeading('Quiz questions');
     await screen.findByText('Who built the ark?');
     expect(listedQuestions()).toHaveLength(4);
 
-    await user.selectOptions(screen.getByLabelText('Difficulty'), 'hard');
+    await user.selectOptions(screen.getByLabelText('Level'), 'hard');
     expect(listedQuestions()).toEqual(['Who was swallowed by a great fish?']);
-    await user.selectOptions(screen.getByLabelText('Difficulty'), '');
+    await user.selectOptions(screen.getByLabelText('Level'), '');
     await user.selectOptions(screen.getByLabelText('Book'), 'Exodus');
     expect(listedQuestions()).toEqual(['Who led Israel out of Egypt?']);
     await user.selectOptions(screen.getByLabelText('Book'), '');

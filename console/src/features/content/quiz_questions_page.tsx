@@ -106,13 +106,9 @@ export function QuizQuestionsPage() {
       }
       filters={
         <>
-          <NativeSelect
-            label="Difficulty"
-            value={difficulty}
-            onChange={setDifficulty}
-            minWidth={140}
-          >
-            <option value="">Any</option>
+          <NativeSelect label="Level" value={difficulty} onChange={setDifficulty} minWidth={140}>
+            {/* Not "Difficulty": that names the field of the question form opened over it. */}
+            <option value="">Any level</option>
             {difficulties.map((level) => (
               <option key={level} value={level}>
                 {level}
