@@ -13,7 +13,10 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type MouseEvent,
+  type Ref,
+  type RefObject,
 } from 'react';
 import { showDialog, useNavigator } from '@/navigation';
 import { reportError } from '@/platform/error_handler';
@@ -28,6 +31,7 @@ import { VerseActionsBar } from './verse_actions_bar';
 import {
   allBookmarked,
   chapterMarks,
+  notes,
   saveNote,
   deleteNote,
   setHighlight,
@@ -35,7 +39,7 @@ import {
   useBookmarks,
   useHighlights,
   useNotes,
-  type VerseNote,
+  type ChapterMarks,
 } from './verse_marks';
 import { VerseNoteDialog, type NoteChoice } from './verse_note_dialog';
 import { inBibleOrder, selectionReference, selectionText } from './verse_selection';
@@ -199,6 +203,181 @@ function passageStyle(textScale: number, mode: PaletteMode) {
   } as const;
 }
 
+/** The verses selected on one page, held apart so that a tap redraws the verses alone. */
+interface Selection {
+  get(): ReadonlySet<number>;
+  set(verses: ReadonlySet<number>): void;
+  subscribe(listener: () => void): () => void;
+}
+
+function selectionStore(): Selection {
+  let verses: ReadonlySet<number> = new Set();
+  const listeners = new Set<() => void>();
+  return {
+    get: () => verses,
+    set(next) {
+      verses = next;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+function useSelected(selection: Selection): ReadonlySet<number> {
+  return useSyncExternalStore(selection.subscribe, selection.get);
+}
+
+/** The verses' lines, the run opened at marked for a moment. */
+const PassageVerses = memo(function PassageVerses({
+  lines,
+  book,
+  chapter,
+  marks,
+  describedBy,
+  shownVerse,
+  lastShown,
+  marked,
+  verseRef,
+  selection,
+}: {
+  lines: readonly string[];
+  book: string;
+  chapter: number;
+  marks: ChapterMarks;
+  describedBy: string;
+  shownVerse: number | undefined;
+  lastShown: number;
+  marked: boolean;
+  verseRef: Ref<HTMLElement>;
+  selection: Selection;
+}) {
+  const selected = useSelected(selection);
+  const verseLines = lines.map((line, i) => {
+    const n = i + 1;
+    const colour = marks.colours.get(n);
+    const bookmarked = marks.bookmarked.has(n);
+    const described = [
+      colour && `${describedBy}-${colour}`,
+      bookmarked && `${describedBy}-bookmarked`,
+    ]
+      .filter(Boolean)
+      .join(' ');
+    return (
+      <VerseLine
+        key={n}
+        line={line}
+        verse={n}
+        reference={`${book} ${chapter}:${n}`}
+        selected={selected.has(n)}
+        colour={colour}
+        bookmarked={bookmarked}
+        hasNote={marks.notes.has(n)}
+        described={described || undefined}
+      />
+    );
+  });
+  if (shownVerse === undefined) return verseLines;
+  return (
+    <>
+      {verseLines.slice(0, shownVerse - 1)}
+      <Box
+        ref={verseRef}
+        component={marked ? 'mark' : 'div'}
+        sx={
+          marked
+            ? { display: 'block', color: 'inherit', bgcolor: lightScheme.primaryContainer }
+            : undefined
+        }
+      >
+        {verseLines.slice(shownVerse - 1, lastShown)}
+      </Box>
+      {verseLines.slice(lastShown)}
+    </>
+  );
+});
+
+/**
+ * Room below the last verse while the bar of actions, which lies over the passage, shows; as it
+ * comes, the verse that brought it up is scrolled clear of it.
+ */
+function BarRoom({ selection, scrollBy }: { selection: Selection; scrollBy: RefObject<number> }) {
+  const shown = useSelected(selection).size > 0;
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!shown || scrollBy.current === 0) return;
+    ref.current!.parentElement!.scrollTop += scrollBy.current;
+    scrollBy.current = 0;
+  }, [shown, scrollBy]);
+  return shown ? <div ref={ref} style={{ height: barRoom }} /> : null;
+}
+
+/** The bar of actions on the verses selected, while there are any. */
+function SelectionBar({
+  book,
+  chapter,
+  marks,
+  selection,
+  onNote,
+}: {
+  book: string;
+  chapter: number;
+  marks: ChapterMarks;
+  selection: Selection;
+  onNote: (verse: number) => void;
+}) {
+  const selected = useSelected(selection);
+  const bookmarkList = useBookmarks();
+  if (selected.size === 0) return null;
+  const chosen = inBibleOrder(selected);
+  const places = chosen.map((v) => ({ book, chapter, verse: v }));
+  const done = () => selection.set(new Set());
+  const colours = new Set(chosen.map((v) => marks.colours.get(v)));
+  const text = () => selectionText(book, chapter, chosen);
+
+  const copy = async () => {
+    try {
+      await copyText(text());
+      done();
+      showToast('Copied');
+    } catch {
+      showToast('The verses could not be copied.');
+    }
+  };
+  const share = async () => {
+    try {
+      const outcome = await shareText(text());
+      done();
+      if (outcome === 'copied') showToast('Copied');
+    } catch {
+      showToast('The verses could not be shared.');
+    }
+  };
+  return (
+    <VerseActionsBar
+      reference={selectionReference(book, chapter, chosen)}
+      bookmarked={allBookmarked(bookmarkList, places)}
+      colour={colours.size === 1 ? [...colours][0] : undefined}
+      onCopy={() => void copy()}
+      onShare={() => void share()}
+      onBookmark={() => {
+        toggleBookmarks(places).catch(reportError);
+        done();
+      }}
+      onHighlight={(colour) => {
+        setHighlight(places, colour).catch(reportError);
+        done();
+      }}
+      onNote={() => {
+        done();
+        onNote(chosen[0]);
+      }}
+    />
+  );
+}
+
 /**
  * One chapter. `verse` (1-based) opens it scrolled to that verse, marked for a moment (with
  * `toVerse`, the verses from one to the other); `scroll` (0 top, 1 end) opens it where a reader
@@ -220,11 +399,12 @@ export function BiblePassageScreen({
   const navigator = useNavigator();
   const textScale = useTextScale();
   const mode = useTheme().palette.mode;
-  const lines = passageLines(book, chapter);
+  const lines = useMemo(() => passageLines(book, chapter), [book, chapter]);
+  const verseTexts = useMemo(() => lines.slice(1), [lines]);
   const shownVerse = verse !== undefined && verse >= 1 && verse < lines.length ? verse : undefined;
   const lastShown = Math.min(Math.max(toVerse ?? 0, shownVerse ?? 0), lines.length - 1);
   const [marked, setMarked] = useState(shownVerse !== undefined);
-  const [selected, setSelected] = useState<ReadonlySet<number>>(() => new Set());
+  const [selection] = useState(selectionStore);
   const scrollRef = useRef<HTMLDivElement>(null);
   const page = useRef({}).current;
   const verseRef = useRef<HTMLElement>(null);
@@ -287,12 +467,6 @@ export function BiblePassageScreen({
 
   const style = useMemo(() => passageStyle(textScale, mode), [textScale, mode]);
   const uncover = useRef(0);
-  const barShown = selected.size > 0;
-  useLayoutEffect(() => {
-    if (!barShown || uncover.current === 0) return;
-    scrollRef.current!.scrollTop += uncover.current;
-    uncover.current = 0;
-  }, [barShown]);
 
   const move = (to: { book: string; chapter: number }) =>
     void navigator.replace(() => <BiblePassageScreen book={to.book} chapter={to.chapter} />);
@@ -342,14 +516,17 @@ export function BiblePassageScreen({
   );
 
   const openNote = useCallback(
-    async (at: number, note: VerseNote | undefined) => {
+    async (at: number) => {
       const place = { book, chapter, verse: at };
+      const kept = notes
+        .current()
+        .findLast((n) => n.book === book && n.chapter === chapter && n.verse === at);
       const choice = await showDialog<NoteChoice>(
         navigator,
         (close) => (
           <VerseNoteDialog
             reference={selectionReference(book, chapter, [at])}
-            text={note?.text ?? ''}
+            text={kept?.text ?? ''}
             close={close}
           />
         ),
@@ -360,139 +537,65 @@ export function BiblePassageScreen({
     },
     [navigator, book, chapter],
   );
+  const noteOn = useCallback((at: number) => void openNote(at).catch(reportError), [openNote]);
 
   // One handler for every verse and note button of the passage.
-  const onPassageClick = (event: MouseEvent<HTMLElement>) => {
-    const button = (event.target as Element).closest('button');
-    if (!button) return;
-    const tapped = Number(button.dataset.verse);
-    if (tapped > 0) {
-      // The bar about to show must not hide the verse that brought it up.
-      if (selected.size === 0) {
-        const bottom = scrollRef.current!.getBoundingClientRect().bottom - barRoom;
-        uncover.current = Math.max(0, button.getBoundingClientRect().bottom - bottom);
-      }
-      setSelected((current) => {
+  const onPassageClick = useCallback(
+    (event: MouseEvent<HTMLElement>) => {
+      const button = (event.target as Element).closest('button');
+      if (!button) return;
+      const tapped = Number(button.dataset.verse);
+      if (tapped > 0) {
+        const current = selection.get();
+        // The bar about to show must not hide the verse that brought it up.
+        if (current.size === 0) {
+          const bottom = scrollRef.current!.getBoundingClientRect().bottom - barRoom;
+          uncover.current = Math.max(0, button.getBoundingClientRect().bottom - bottom);
+        }
         const next = new Set(current);
         if (!next.delete(tapped)) next.add(tapped);
-        return next;
-      });
-      return;
-    }
-    const noted = Number(button.dataset.note);
-    if (noted > 0) openNote(noted, marks.notes.get(noted)).catch(reportError);
-  };
-
-  const chosen = inBibleOrder(selected);
-  const places = chosen.map((v) => ({ book, chapter, verse: v }));
-  const done = () => setSelected(new Set());
-  const colours = new Set(chosen.map((v) => marks.colours.get(v)));
-  const sharedColour = colours.size === 1 ? [...colours][0] : undefined;
-
-  const copy = async () => {
-    try {
-      await copyText(selectionText(book, chapter, chosen));
-      done();
-      showToast('Copied');
-    } catch {
-      showToast('The verses could not be copied.');
-    }
-  };
-  const share = async () => {
-    try {
-      const outcome = await shareText(selectionText(book, chapter, chosen));
-      done();
-      if (outcome === 'copied') showToast('Copied');
-    } catch {
-      showToast('The verses could not be shared.');
-    }
-  };
-
-  const verseLines = lines.slice(1).map((line, i) => {
-    const n = i + 1;
-    const colour = marks.colours.get(n);
-    const bookmarked = marks.bookmarked.has(n);
-    const describedBy = [colour && `${id}-${colour}`, bookmarked && `${id}-bookmarked`]
-      .filter(Boolean)
-      .join(' ');
-    return (
-      <VerseLine
-        key={n}
-        line={line}
-        verse={n}
-        reference={`${book} ${chapter}:${n}`}
-        selected={selected.has(n)}
-        colour={colour}
-        bookmarked={bookmarked}
-        hasNote={marks.notes.has(n)}
-        described={describedBy || undefined}
-      />
-    );
-  });
+        selection.set(next);
+        return;
+      }
+      const noted = Number(button.dataset.note);
+      if (noted > 0) noteOn(noted);
+    },
+    [selection, noteOn],
+  );
 
   return (
     <>
       {appBar}
       <PageBody sx={{ position: 'relative' }}>
-        <ScrollRegion
-          ref={scrollRef}
-          label={`${book} ${chapter}`}
-          // Room below the last verse for the bar of actions, which lies over the passage.
-          sx={{ px: 2, pb: chosen.length > 0 ? `${barRoom + 16}px` : 2 }}
-        >
+        <ScrollRegion ref={scrollRef} label={`${book} ${chapter}`} sx={{ px: 2, pb: 2 }}>
           {/* The heading and the verses' lines hold the passage's text as one block, each
               verse a button. */}
           <Typography component="div" sx={style} onClick={onPassageClick}>
             {lines[0]}
-            {shownVerse === undefined ? (
-              verseLines
-            ) : (
-              <>
-                {verseLines.slice(0, shownVerse - 1)}
-                <Box
-                  ref={verseRef}
-                  component={marked ? 'mark' : 'div'}
-                  sx={
-                    marked
-                      ? {
-                          display: 'block',
-                          color: 'inherit',
-                          bgcolor: lightScheme.primaryContainer,
-                        }
-                      : undefined
-                  }
-                >
-                  {verseLines.slice(shownVerse - 1, lastShown)}
-                </Box>
-                {verseLines.slice(lastShown)}
-              </>
-            )}
+            <PassageVerses
+              lines={verseTexts}
+              book={book}
+              chapter={chapter}
+              marks={marks}
+              describedBy={id}
+              shownVerse={shownVerse}
+              lastShown={lastShown}
+              marked={marked}
+              verseRef={verseRef}
+              selection={selection}
+            />
           </Typography>
           {chapterLinks}
+          <BarRoom selection={selection} scrollBy={uncover} />
         </ScrollRegion>
         {descriptions}
-        {chosen.length > 0 && (
-          <VerseActionsBar
-            reference={selectionReference(book, chapter, chosen)}
-            bookmarked={allBookmarked(bookmarkList, places)}
-            colour={sharedColour}
-            onCopy={() => void copy()}
-            onShare={() => void share()}
-            onBookmark={() => {
-              toggleBookmarks(places).catch(reportError);
-              done();
-            }}
-            onHighlight={(colour) => {
-              setHighlight(places, colour).catch(reportError);
-              done();
-            }}
-            onNote={() => {
-              const first = chosen[0];
-              done();
-              openNote(first, marks.notes.get(first)).catch(reportError);
-            }}
-          />
-        )}
+        <SelectionBar
+          book={book}
+          chapter={chapter}
+          marks={marks}
+          selection={selection}
+          onNote={noteOn}
+        />
       </PageBody>
     </>
   );
