@@ -3,6 +3,8 @@
 
 export const apiPrefix = '/lorvena/api';
 export const mediaPrefix = '/lorvena/media/';
+/** Uploaded lesson videos: apart from the pictures, which the app's service worker keeps. */
+export const videoPrefix = '/lorvena/videos/';
 
 /** The path of an endpoint, with its query if given: `apiPath('get_notify.php')`. */
 export const apiPath = (name: string) => `${apiPrefix}/${name}`;

@@ -1,4 +1,4 @@
-import { questionFields, quizQuestionMembers } from '../api_contract.js';
+import { questionFields, quizQuestionMembers, videoPrefix } from '../api_contract.js';
 import type { Db, QuestionColumns } from '../db/schema.js';
 import { allLessons, allTopics } from '../repositories/courses.js';
 import { allExamQuestions, allExams, examVersions } from '../repositories/exams.js';
@@ -117,8 +117,9 @@ export const loaders: { [K in Part]: (db: Db) => Promise<Parts[K]> } = {
         .raw(',"content":')
         .value(row.content)
         .raw(',"youtube_url":');
-      if (uploadedVideoPath.test(row.youtube_url)) lesson.mediaUrl(row.youtube_url);
-      else lesson.value(row.youtube_url);
+      if (uploadedVideoPath.test(row.youtube_url)) {
+        lesson.mediaUrl(row.youtube_url.slice('uploads/'.length), videoPrefix);
+      } else lesson.value(row.youtube_url);
       lessons.set(row.topic_id, lesson.raw('}').done());
     }
     return {

@@ -44,8 +44,9 @@ export class MediaTextWriter {
     return this.raw(JSON.stringify(value));
   }
 
-  mediaUrl(path: string): this {
-    const rest = mediaPrefix + path.split('/').map(encodeURIComponent).join('/');
+  /** `prefix` is where the path is served: the media folder unless said. */
+  mediaUrl(path: string, prefix = mediaPrefix): this {
+    const rest = prefix + path.split('/').map(encodeURIComponent).join('/');
     this.pieces.push(`${this.current}"`);
     this.current = `${JSON.stringify(rest).slice(1)}`;
     return this;

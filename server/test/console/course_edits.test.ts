@@ -206,7 +206,9 @@ describe.each(kinds)('editing courses on %s', (kind) => {
     const path = uploaded.json().path as string;
     expect(path).toMatch(/^uploads\/[0-9a-f]{32}\.mp4$/);
 
-    const url = `/lorvena/media/${path}`;
+    // Apart from the pictures, which the app's service worker keeps whole.
+    const url = `/lorvena/videos/${path.slice('uploads/'.length)}`;
+    expect((await server.app.inject({ url: `/lorvena/media/${path}` })).statusCode).toBe(404);
     const whole = await server.app.inject({ url });
     expect(whole.statusCode).toBe(200);
     expect(whole.headers['accept-ranges']).toBe('bytes');
@@ -232,6 +234,6 @@ describe.each(kinds)('editing courses on %s', (kind) => {
     ).toBe(404);
 
     const id = (await call('POST', '/courses', lesson({ youtube_url: path }))).json().id;
-    expect((await lessonInApp(id)).youtube_url).toBe(`http://localhost:80/lorvena/media/${path}`);
+    expect((await lessonInApp(id)).youtube_url).toBe(`http://localhost:80${url}`);
   });
 });
