@@ -42,6 +42,8 @@ interface ExamFields {
  */
 export async function examRoutes(api: FastifyInstance, { db, config }: ConsoleContext) {
   const options = { config: { roles: editors } };
+  // An exam within every limit is larger than the server's usual body: as large as a pack's file.
+  const saving = { ...options, bodyLimit: contentLimits.fileBytes };
   const bible = () => loadKingJames(kingJamesFile(config.appDist));
   const account = (request: { signedIn: SignedIn | undefined }) =>
     (request.signedIn as SignedIn).email;
@@ -53,7 +55,7 @@ export async function examRoutes(api: FastifyInstance, { db, config }: ConsoleCo
     return view;
   });
 
-  api.post('/exams', options, async (request, reply) => {
+  api.post('/exams', saving, async (request, reply) => {
     const fields = examFields(bible(), bodyObject(request.body));
     const id = await saveContent(db, account(request), async (trx) => {
       const id = await nextExamId(trx);
@@ -64,7 +66,7 @@ export async function examRoutes(api: FastifyInstance, { db, config }: ConsoleCo
     return reply.code(201).send(await examView(db, bible(), id));
   });
 
-  api.put('/exams/:id', options, async (request) => {
+  api.put('/exams/:id', saving, async (request) => {
     const id = idParam((request.params as { id: string }).id, 'id', 404);
     const body = bodyObject(request.body);
     const version = versionField(body);

@@ -180,6 +180,22 @@ describe.each(kinds)('editing exams on %s', (kind) => {
     expect((await load()).version).toBe(exam.version);
   });
 
+  it('saves an exam of questions at their limits, larger than a usual request', async () => {
+    const exam = await load();
+    const long = (head: string, n: number) => `${head} ${'x'.repeat(n - head.length - 1)}`;
+    const questions = Array.from({ length: 60 }, (_, i) => ({
+      ...exam.questions[0],
+      question: long(`Question ${i}`, 500),
+      option_a: long(`${i}a`, 200),
+      option_b: long(`${i}b`, 200),
+      option_c: long(`${i}c`, 200),
+      option_d: long(`${i}d`, 200),
+    }));
+    const answer = await call('PUT', '/exams/1', asSaved(exam, questions));
+    expect(answer.statusCode, answer.body).toBe(200);
+    expect(answer.json<EditorExam>().questions).toHaveLength(60);
+  });
+
   it('names the question whose reference is no verse', async () => {
     const exam = await load();
     const questions = exam.questions.map((q, i) =>
