@@ -75,7 +75,8 @@ export async function servedPicture(
   const value = body[key];
   if (typeof value !== 'string' || value === '')
     throw new HttpError(400, `Choose a picture for the ${label}`);
-  if (!(await isServed(db, config, value))) {
+  // An uploaded video is served too, but is no picture.
+  if (/^uploads\/.*\.(mp4|webm)$/.test(value) || !(await isServed(db, config, value))) {
     throw new HttpError(400, `The ${label}'s picture is not on the server; upload it again`);
   }
   return value;

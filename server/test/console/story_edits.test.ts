@@ -181,6 +181,23 @@ describe.each(kinds)('editing story books on %s', (kind) => {
     ).toMatchObject({ success: false });
   });
 
+  it('takes no uploaded video for a picture', async () => {
+    const video = await server.app.inject({
+      method: 'POST',
+      url: '/console/api/videos',
+      headers: { cookie, 'content-type': 'video/mp4' },
+      payload: Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex'),
+    });
+    expect(video.statusCode, video.body).toBe(201);
+    const answer = await call('POST', '/stories', {
+      title: 'A film',
+      cover: video.json().path,
+      page: { image: 'stories/ark/page-1.svg', text: 'A page.' },
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().message).toBe("The cover's picture is not on the server; upload it again");
+  });
+
   it.each([
     [{ title: '', cover: 'stories/ark/cover.svg' }, 'Title must be filled in'],
     [
