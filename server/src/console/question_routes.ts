@@ -147,9 +147,9 @@ async function repeats(db: Db, text: string, except?: number): Promise<string[]>
   return (await activeQuestionTexts(db)).flatMap((row) => {
     const id = Number(row.id);
     if (id === except) return [];
-    if (row.question.trim() === trimmed) return [`Question ${id} asks the same`];
+    if (row.question.trim() === trimmed) return [`Quiz question ${id} asks the same`];
     return questionKey(row.question) === key
-      ? [`Question ${id} asks nearly the same (case and punctuation aside)`]
+      ? [`Quiz question ${id} asks nearly the same (case and punctuation aside)`]
       : [];
   });
 }

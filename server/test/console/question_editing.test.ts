@@ -223,16 +223,16 @@ describe.each(kinds)('editing quiz questions on %s', (kind) => {
     const wrong = await add({ correct_option: 'C', question: 'who was SWALLOWED by a great fish' });
     expect(wrong.warnings).toEqual([
       "The verse has none of the right answer's key words (noah)",
-      `Question ${id} asks nearly the same (case and punctuation aside)`,
+      `Quiz question ${id} asks nearly the same (case and punctuation aside)`,
     ]);
     const same = await add();
     expect(same.warnings).toEqual([
-      `Question ${id} asks the same`,
-      `Question ${wrong.id} asks nearly the same (case and punctuation aside)`,
+      `Quiz question ${id} asks the same`,
+      `Quiz question ${wrong.id} asks nearly the same (case and punctuation aside)`,
     ]);
     // Its own earlier text is no repeat.
     const edited = await call('PUT', `/questions/${id}`, { ...fields, version: 1 });
-    expect(edited.json().warnings).not.toContain(`Question ${id} asks the same`);
+    expect(edited.json().warnings).not.toContain(`Quiz question ${id} asks the same`);
   });
 
   it('shows the verse of a reference as it is typed, and none for a reference that is no verse', async () => {
