@@ -7,19 +7,29 @@ type Row<K extends string> = Record<K, string | number>;
 
 /**
  * Sends rows as CSV while they are read: the admin command's CSV, line for line, in pieces of
- * many lines so that a large export is neither held whole nor written a line at a time.
+ * many lines so that a large export is neither held whole nor written a line at a time. Rows
+ * come in small batches, each made text before the next is read, so few row objects are alive
+ * at once however long the answer takes to drain.
  */
 export function sendCsv<K extends string>(
   reply: FastifyReply,
   fileName: string,
   columns: readonly K[],
-  rows: AsyncIterable<Row<K>>,
+  batches: AsyncIterable<readonly Row<K>[]>,
 ) {
+  const iterator = batches[Symbol.asyncIterator]();
+  // The next batch as text, or undefined at the end; its rows go when this returns.
+  const nextLines = async () => {
+    const next = await iterator.next();
+    if (next.done === true) return undefined;
+    let text = '';
+    for (const row of next.value) text += csvLine(columns.map((column) => row[column]));
+    return text;
+  };
   async function* lines() {
-    yield csvLine(columns);
-    let piece = '';
-    for await (const row of rows) {
-      piece += csvLine(columns.map((column) => row[column]));
+    let piece = csvLine(columns);
+    for (let text = await nextLines(); text !== undefined; text = await nextLines()) {
+      piece += text;
       if (piece.length > 64 * 1024) {
         yield piece;
         piece = '';
@@ -41,7 +51,7 @@ export function sendXlsx<K extends string>(
   reply: FastifyReply,
   fileName: string,
   columns: readonly K[],
-  rows: AsyncIterable<Row<K>>,
+  batches: AsyncIterable<readonly Row<K>[]>,
 ) {
   const stream = new PassThrough();
   const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({
@@ -53,13 +63,15 @@ export function sendXlsx<K extends string>(
   const text = (value: string | number) => String(value);
   void (async () => {
     sheet.addRow(columns.map(text)).commit();
-    for await (const row of rows) {
-      const added = sheet.addRow(columns.map((column) => text(row[column])));
-      // Text format too, so a cell edited in the spreadsheet stays text.
-      added.eachCell((cell) => {
-        cell.numFmt = '@';
-      });
-      added.commit();
+    for await (const rows of batches) {
+      for (const row of rows) {
+        const added = sheet.addRow(columns.map((column) => text(row[column])));
+        // Text format too, so a cell edited in the spreadsheet stays text.
+        added.eachCell((cell) => {
+          cell.numFmt = '@';
+        });
+        added.commit();
+      }
     }
     sheet.commit();
     await workbook.commit();

@@ -95,8 +95,8 @@ export async function registrationsPerDay(db: Db, filter: RegistrationFilter) {
   return rows.map((row) => ({ day: row.day, count: Number(row.count) }));
 }
 
-/** The sign-ups matching `filter` in the export's columns, oldest first, a chunk at a time. */
-export async function* streamRegistrations(db: Db, filter: RegistrationFilter, chunk = 2000) {
+/** The sign-ups matching `filter` in the export's columns, oldest first, in batches. */
+export async function* streamRegistrations(db: Db, filter: RegistrationFilter, chunk = 200) {
   let after = 0;
   for (;;) {
     const rows = await filtered(db, filter)
@@ -105,8 +105,10 @@ export async function* streamRegistrations(db: Db, filter: RegistrationFilter, c
       .orderBy('id')
       .limit(chunk)
       .execute();
-    yield* rows;
-    if (rows.length < chunk) return;
-    after = Number(rows[rows.length - 1].id);
+    const last = rows.length < chunk;
+    if (rows.length > 0) after = Number(rows[rows.length - 1].id);
+    // Handed over whole: kept here while the caller works, they would outlive their use.
+    if (rows.length > 0) yield rows.splice(0);
+    if (last) return;
   }
 }

@@ -127,10 +127,10 @@ export function submissionsForExport(db: Db) {
 }
 
 /**
- * An exam's submissions in the export's columns, oldest first, read `chunk` rows at a time
- * by id (the index on exam and id serves each read), so no more than a chunk is held.
+ * An exam's submissions in the export's columns, oldest first, in batches of `chunk` rows read
+ * by id (the index on exam and id serves each read), so no more than a batch is held.
  */
-export async function* streamSubmissions(db: Db, examId: number, chunk = 2000) {
+export async function* streamSubmissions(db: Db, examId: number, chunk = 200) {
   let after = 0;
   for (;;) {
     const rows = await db
@@ -141,8 +141,10 @@ export async function* streamSubmissions(db: Db, examId: number, chunk = 2000) {
       .orderBy('id')
       .limit(chunk)
       .execute();
-    yield* rows;
-    if (rows.length < chunk) return;
-    after = Number(rows[rows.length - 1].id);
+    const last = rows.length < chunk;
+    if (rows.length > 0) after = Number(rows[rows.length - 1].id);
+    // Handed over whole: kept here while the caller works, they would outlive their use.
+    if (rows.length > 0) yield rows.splice(0);
+    if (last) return;
   }
 }

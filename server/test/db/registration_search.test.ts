@@ -7,6 +7,7 @@ import { openDatabase } from '../../src/db/database.js';
 import {
   addRegistrations,
   registrationPage,
+  streamRegistrations,
   type RegistrationFilter,
 } from '../../src/repositories/registrations.js';
 import type { Db } from '../../src/repositories/connection.js';
@@ -74,6 +75,20 @@ describe.each(kinds)('searching sign-ups on %s', (kind) => {
     expect(indexes.rows.map((row) => row.name)).toContain(
       kind === 'sqlite' ? 'registrations_type_id_search' : 'registrations_search_trgm',
     );
+  });
+
+  it.each([
+    ['every sign-up', { words: [] }],
+    ['a search', { words: ['student1'] }],
+  ])('streams %s once each, oldest first, batch after batch', async (_, filter) => {
+    const streamed: string[] = [];
+    for await (const rows of streamRegistrations(test.database.db, filter, 150)) {
+      expect(rows.length).toBeLessThanOrEqual(150);
+      streamed.push(...rows.map((row) => row.name));
+    }
+    const { total, names } = expected(filter, 0, signUps.length);
+    expect(streamed).toEqual(names.reverse());
+    expect(streamed).toHaveLength(total);
   });
 
   it.each(searches)('finds %s as the rows say, page by page', async (_, filter, offset) => {
