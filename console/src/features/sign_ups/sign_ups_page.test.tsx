@@ -78,6 +78,22 @@ describe('the sign-ups list', () => {
     );
   });
 
+  it('shows a named loading bar while the next page loads', async () => {
+    const { api, user } = await openSignUps();
+    // The next page is answered only when the test says so.
+    let release = () => {};
+    const later = routes()['GET registrations'];
+    api.on(
+      'GET registrations',
+      (call) => new Promise((resolve) => (release = () => resolve(later(call)))),
+    );
+    await user.click(screen.getByRole('button', { name: 'Go to next page' }));
+    expect(await screen.findByRole('progressbar', { name: 'Loading sign-ups' })).toBeVisible();
+    act(() => release());
+    await screen.findByText('Child 51');
+    expect(screen.queryByRole('progressbar', { name: 'Loading sign-ups' })).toBeNull();
+  });
+
   it('sends the competition and the search with the first page, the search once typing pauses', async () => {
     const { api, user } = await openSignUps();
     await user.click(screen.getByRole('button', { name: 'Go to next page' }));

@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import LinearProgress, { type LinearProgressProps } from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import { DataGrid, type GridColDef, type GridPaginationModel } from '@mui/x-data-grid';
 import { useCallback, useEffect, useState } from 'react';
@@ -33,6 +34,11 @@ const columns: GridColDef<SignUp>[] = [
 ];
 
 const searchPause = 300;
+
+/** The bar the table shows while a page loads, named for those who cannot see it. */
+function LoadingBar(props: LinearProgressProps) {
+  return <LinearProgress aria-label="Loading sign-ups" {...props} />;
+}
 
 export function SignUpsPage() {
   const notify = useNotify();
@@ -118,6 +124,7 @@ export function SignUpsPage() {
           rows={rows.value?.items ?? []}
           columns={columns}
           loading={rows.status === 'pending'}
+          slots={{ baseLinearProgress: LoadingBar }}
           paginationMode="server"
           rowCount={rows.value?.total ?? 0}
           paginationModel={paging}
