@@ -21,6 +21,7 @@ import {
   type EditableCourse,
 } from './course_api';
 import { FileButton } from '@/ui/file_button';
+import { LessonPreview } from './content_previews';
 
 const fields: { key: keyof CourseDraft; label: string; rows?: number; help?: string }[] = [
   { key: 'title', label: 'Title' },
@@ -88,41 +89,51 @@ export function CourseForm({
   }
 
   return (
-    <Dialog open onClose={onClose} fullScreen={fullScreen} maxWidth="md" fullWidth>
+    <Dialog open onClose={onClose} fullScreen={fullScreen} maxWidth="lg" fullWidth>
       <Box component="form" onSubmit={submit} noValidate sx={{ display: 'contents' }}>
         <DialogTitle>{course ? `Edit course ${course.id}` : 'New course'}</DialogTitle>
         <DialogContent>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-            {refusal && <Alert severity="error">{refusal}</Alert>}
-            {fields.map(({ key, label, rows, help }) => {
-              const problem = tried ? problems[key] : undefined;
-              return (
-                <TextField
-                  key={key}
-                  label={label}
-                  value={draft[key]}
-                  required={key !== 'videoLink'}
-                  multiline={rows !== undefined}
-                  minRows={rows}
-                  error={problem !== undefined}
-                  helperText={problem ?? help}
-                  slotProps={{ htmlInput: { maxLength: courseLimits[key] + 100 } }}
-                  onChange={(event) => setDraft({ ...draft, [key]: event.target.value })}
+          <Box
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: { xs: '1fr', md: '1fr 320px' },
+              gap: 3,
+              pt: 1,
+            }}
+          >
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+              {refusal && <Alert severity="error">{refusal}</Alert>}
+              {fields.map(({ key, label, rows, help }) => {
+                const problem = tried ? problems[key] : undefined;
+                return (
+                  <TextField
+                    key={key}
+                    label={label}
+                    value={draft[key]}
+                    required={key !== 'videoLink'}
+                    multiline={rows !== undefined}
+                    minRows={rows}
+                    error={problem !== undefined}
+                    helperText={problem ?? help}
+                    slotProps={{ htmlInput: { maxLength: courseLimits[key] + 100 } }}
+                    onChange={(event) => setDraft({ ...draft, [key]: event.target.value })}
+                  />
+                );
+              })}
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
+                <FileButton
+                  label="Video file"
+                  text={uploading ? 'Uploading…' : 'Upload a video file'}
+                  accept="video/mp4,video/webm"
+                  disabled={uploading}
+                  onFile={(file) => void upload(file)}
                 />
-              );
-            })}
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
-              <FileButton
-                label="Video file"
-                text={uploading ? 'Uploading…' : 'Upload a video file'}
-                accept="video/mp4,video/webm"
-                disabled={uploading}
-                onFile={(file) => void upload(file)}
-              />
-              <Typography variant="body2" color="text.secondary">
-                MP4 or WebM, served from this server.
-              </Typography>
+                <Typography variant="body2" color="text.secondary">
+                  MP4 or WebM, served from this server.
+                </Typography>
+              </Box>
             </Box>
+            <LessonPreview draft={draft} />
           </Box>
         </DialogContent>
         <DialogActions>

@@ -95,6 +95,10 @@ describe('the courses page', () => {
     expect(within(dialog).getByLabelText(/^Video link/)).toHaveValue(
       'uploads/0123456789abcdef0123456789abcdef.mp4',
     );
+    const preview = within(dialog).getByRole('region', { name: 'Preview on a phone' });
+    expect(within(preview).getByText('Prophets')).toBeInTheDocument();
+    expect(within(preview).getByText('Elijah')).toBeInTheDocument();
+    expect(within(preview).getByText('▶ Watch Video Lesson')).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(api.callsTo('POST courses')[0].body).toEqual({

@@ -9,6 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent } from 'react';
 import { failureText } from '@/ui/request_state';
+import { StoryPagePreview } from './content_previews';
 import { PictureField } from './picture_field';
 import { addBook, bookLimits, textProblem, type PageDraft } from './story_api';
 import { PageFields, pageReady } from './story_page_form';
@@ -91,7 +92,7 @@ export function NewStoryBookForm({
   }
 
   return (
-    <Dialog open onClose={onClose} maxWidth="sm" fullWidth>
+    <Dialog open onClose={onClose} maxWidth={step === 'book' ? 'sm' : 'md'} fullWidth>
       <Box component="form" onSubmit={submit} noValidate sx={{ display: 'contents' }}>
         <DialogTitle>
           {step === 'book' ? 'New story book' : 'New story book: its first page'}
@@ -109,10 +110,25 @@ export function NewStoryBookForm({
                 tried={tried}
               />
             ) : (
-              <>
-                <Typography variant="body2">Page 1 of “{title.trim()}”</Typography>
-                <PageFields draft={page} onChange={setPage} onBusy={setBusy} tried={tried} />
-              </>
+              <Box
+                sx={{
+                  display: 'grid',
+                  gridTemplateColumns: { xs: '1fr', md: '1fr 320px' },
+                  gap: 3,
+                }}
+              >
+                <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+                  <Typography variant="body2">Page 1 of “{title.trim()}”</Typography>
+                  <PageFields draft={page} onChange={setPage} onBusy={setBusy} tried={tried} />
+                </Box>
+                <StoryPagePreview
+                  title={title.trim()}
+                  image={page.image}
+                  text={page.text}
+                  number={1}
+                  pages={1}
+                />
+              </Box>
             )}
           </Box>
         </DialogContent>

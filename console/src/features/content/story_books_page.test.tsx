@@ -102,6 +102,9 @@ describe('the story books page', () => {
     await user.click(within(editor).getByRole('button', { name: 'Edit page 2' }));
     const form = await screen.findByRole('dialog', { name: 'Edit page 2' });
     expect(screen.getAllByLabelText('Picture')).toHaveLength(1);
+    const preview = within(form).getByRole('region', { name: 'Preview on a phone' });
+    expect(within(preview).getByText('Page 2 of 2')).toBeInTheDocument();
+    expect(within(preview).getByText('Rain fell.')).toBeInTheDocument();
     await user.upload(within(form).getByLabelText('Picture'), png());
     await waitFor(() => expect(within(form).getByRole('button', { name: 'Save' })).toBeEnabled());
     await user.click(within(form).getByRole('button', { name: 'Save' }));

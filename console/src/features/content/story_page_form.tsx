@@ -8,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState, type Dispatch, type FormEvent, type SetStateAction } from 'react';
 import { failureText } from '@/ui/request_state';
+import { StoryPagePreview } from './content_previews';
 import { PictureField } from './picture_field';
 import {
   bookLimits,
@@ -98,13 +99,29 @@ export function StoryPageForm({
   }
 
   return (
-    <Dialog open onClose={onClose} maxWidth="sm" fullWidth>
+    <Dialog open onClose={onClose} maxWidth="md" fullWidth>
       <Box component="form" onSubmit={submit} noValidate sx={{ display: 'contents' }}>
         <DialogTitle>{page ? `Edit page ${number}` : `New page ${number}`}</DialogTitle>
         <DialogContent>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-            {refusal && <Alert severity="error">{refusal}</Alert>}
-            <PageFields draft={draft} onChange={setDraft} onBusy={setBusy} tried={tried} />
+          <Box
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: { xs: '1fr', md: '1fr 320px' },
+              gap: 3,
+              pt: 1,
+            }}
+          >
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+              {refusal && <Alert severity="error">{refusal}</Alert>}
+              <PageFields draft={draft} onChange={setDraft} onBusy={setBusy} tried={tried} />
+            </Box>
+            <StoryPagePreview
+              title={book.title}
+              image={draft.image}
+              text={draft.text}
+              number={number}
+              pages={book.pages.length + (page ? 0 : 1)}
+            />
           </Box>
         </DialogContent>
         <DialogActions>

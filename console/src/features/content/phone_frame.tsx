@@ -1,0 +1,34 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+/** A phone's screen drawn in a form, with the app bar the page carries on the phone. */
+export function PhoneFrame({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box
+      component="section"
+      aria-label="Preview on a phone"
+      sx={{
+        width: '100%',
+        maxWidth: 320,
+        height: 560,
+        mx: 'auto',
+        border: 8,
+        borderColor: 'grey.900',
+        borderRadius: 5,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#fff',
+        color: '#1c1b1f',
+      }}
+    >
+      <Box sx={{ bgcolor: '#6750a4', color: '#fff', px: 2, py: 1.5, flexShrink: 0 }}>
+        <Typography noWrap sx={{ fontSize: 18, fontWeight: 500 }}>
+          {title}
+        </Typography>
+      </Box>
+      {children}
+    </Box>
+  );
+}
