@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { LorvenaApp } from './app';
 import { installErrorHandler, reportError } from './platform/error_handler';
 import { loadBible } from './features/bible/local_bible';
-import { readExamProgress } from './preferences';
 
 async function main(): Promise<void> {
   installErrorHandler();
@@ -13,14 +12,6 @@ async function main(): Promise<void> {
     <StrictMode>
       <LorvenaApp />
     </StrictMode>,
-  );
-  // Answers of an exam kept from the last run that still wait to be sent go out now.
-  void readExamProgress().then(
-    (kept) => {
-      if (kept !== null)
-        void import('./features/exam/exam_outbox').then((m) => m.startExamOutbox());
-    },
-    () => {},
   );
 }
 
