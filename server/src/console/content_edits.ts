@@ -33,6 +33,9 @@ export async function saveContent<T>(
   change: (trx: Transaction<Schema>) => Promise<{ value: T; record: EditRecord }>,
 ): Promise<T> {
   return db.transaction().execute(async (trx) => {
+    // Raised first: the row's lock holds a concurrent save back until this one commits, so
+    // two saves never read the same next id.
+    await raiseContentVersion(trx);
     const { value, record } = await change(trx);
     await recordActivity(trx, {
       account,
@@ -41,7 +44,6 @@ export async function saveContent<T>(
       before: record.before === undefined ? null : JSON.stringify(record.before),
       after: record.after === undefined ? null : JSON.stringify(record.after),
     });
-    await raiseContentVersion(trx);
     return value;
   });
 }

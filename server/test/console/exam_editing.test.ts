@@ -231,4 +231,15 @@ describe.each(kinds)('editing exams on %s', (kind) => {
     const added = await call('POST', '/exams', fields);
     expect(added.json<EditorExam>().id).toBe(41);
   });
+
+  it('gives exams added at the same moment an id each', async () => {
+    const exam = await load();
+    const { version: _version, ...fields } = asSaved(exam, exam.questions.slice(0, 1));
+    const added = await Promise.all(
+      ['One', 'Two', 'Three'].map((title) => call('POST', '/exams', { ...fields, title })),
+    );
+    expect(added.map((reply) => reply.statusCode)).toEqual([201, 201, 201]);
+    const ids = added.map((reply) => reply.json<EditorExam>().id);
+    expect(new Set(ids).size).toBe(3);
+  });
 });
