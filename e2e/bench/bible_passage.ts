@@ -113,7 +113,9 @@ try {
       'click',
       `(d) => d.querySelector('[data-verse="${verse}"]').getAttribute('aria-pressed') === '${pressed}'`,
     );
-    await page.locator(`[data-verse="${verse}"]`).click();
+    // A tap where the verse is, as a phone's would come: no checks of Playwright's in between.
+    const box = (await page.locator(`[data-verse="${verse}"]`).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + Math.min(box.height / 2, 10));
     selected.push(await timed);
   }
   await context.close();
