@@ -96,6 +96,47 @@ test.describe('marking verses', () => {
     );
   });
 
+  test('in the dark theme a verse marked takes the dark scheme, and marks and a selection pass axe', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('theme', '"dark"');
+      localStorage.setItem(
+        'highlights',
+        JSON.stringify(
+          ['yellow', 'green', 'blue', 'pink'].map((colour, i) => ({
+            book: 'John',
+            chapter: 3,
+            verse: 13 + i,
+            colour,
+            at: i,
+          })),
+        ),
+      );
+      localStorage.setItem(
+        'notes',
+        '[{"book":"John","chapter":3,"verse":16,"text":"Love","at":1}]',
+      );
+      localStorage.setItem('bookmarks', '[{"book":"John","chapter":3,"verse":17,"at":1}]');
+    });
+    await openHome(page);
+    await openFromMenu(page, 'Bible Books');
+    await page.getByRole('button', { name: 'Search the Bible' }).click();
+    await settle(page);
+    await page.getByRole('textbox', { name: 'Search' }).fill('jn 3:16');
+    await page.getByRole('button', { name: 'Open John 3:16' }).click();
+    await settle(page);
+    // The dark scheme's primary container, under the dark scheme's text.
+    await expect(page.getByRole('region', { name: 'John 3' }).locator('mark')).toHaveCSS(
+      'background-color',
+      'rgb(79, 61, 116)',
+    );
+    await verse(page, 18).click();
+    await expect(verse(page, 18)).toHaveAttribute('aria-pressed', 'true');
+    await expect(verse(page, 13)).toHaveCSS('background-color', 'rgb(90, 74, 0)');
+    await expectAccessible(page, 'a marked passage in the dark theme');
+  });
+
   test('an empty list says so', async ({ page }) => {
     await openHome(page);
     await openFromMenu(page, 'Bible Books');

@@ -2,7 +2,7 @@ import NavigateBeforeIcon from '@mui/icons-material/NavigateBefore';
 import NavigateNextIcon from '@mui/icons-material/NavigateNext';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useTheme, type PaletteMode } from '@mui/material/styles';
+import { useTheme, type PaletteMode, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import {
   memo,
@@ -23,7 +23,7 @@ import { reportError } from '@/platform/error_handler';
 import { copyText, shareText } from '@/platform/share';
 import { showToast } from '@/platform/toast';
 import type { HighlightColour } from '@/preferences';
-import { lightScheme } from '@/theme';
+import { schemeOf } from '@/theme';
 import { highlightBackground, highlightColours, highlightNames } from './highlight_colours';
 import { getVerse, neighbourChapter, verseCount } from './local_bible';
 import { openedPassage, scrolledPassage } from './reading_place';
@@ -288,7 +288,11 @@ const PassageVerses = memo(function PassageVerses({
         component={marked ? 'mark' : 'div'}
         sx={
           marked
-            ? { display: 'block', color: 'inherit', bgcolor: lightScheme.primaryContainer }
+            ? {
+                display: 'block',
+                color: 'inherit',
+                bgcolor: (theme: Theme) => schemeOf(theme).primaryContainer,
+              }
             : undefined
         }
       >
