@@ -173,7 +173,7 @@ function BackupEntries() {
 
   async function backUp(): Promise<void> {
     const { name, text } = await makeBackup();
-    downloadTextFile(name, text);
+    await downloadTextFile(name, text);
   }
 
   async function restore(file: File): Promise<void> {
