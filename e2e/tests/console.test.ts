@@ -98,7 +98,21 @@ for (const { size, ...screen } of screens) {
         await expect(page.getByRole('columnheader', { name })).toBeVisible();
       }
       await expect(page.getByRole('img', { name: 'Sign-ups per day' })).toBeVisible();
+      // While a page loads the table shows a bar over the rows: held here for the check.
+      let release = () => {};
+      const answerable = new Promise<void>((resolve) => (release = resolve));
+      const held = (url: URL) => url.pathname === '/console/api/registrations';
+      await page.route(held, async (route) => {
+        await answerable;
+        await route.continue();
+      });
       await page.getByLabel('Competition').selectOption('Drama');
+      await expect(page.getByRole('progressbar', { name: 'Loading sign-ups' })).toBeVisible();
+      await check(page, 'the sign-ups while a page loads');
+      const loaded = page.waitForResponse((answer) => held(new URL(answer.url())));
+      release();
+      await loaded;
+      await page.unroute(held);
       // The search goes to the server once typing pauses; the check waits for its answer.
       const searched = page.waitForResponse(
         (answer) =>

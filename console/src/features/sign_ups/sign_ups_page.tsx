@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
-import LinearProgress, { type LinearProgressProps } from '@mui/material/LinearProgress';
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import { DataGrid, type GridColDef, type GridPaginationModel } from '@mui/x-data-grid';
 import { useCallback, useEffect, useState } from 'react';
@@ -34,11 +35,6 @@ const columns: GridColDef<SignUp>[] = [
 ];
 
 const searchPause = 300;
-
-/** The bar the table shows while a page loads, named for those who cannot see it. */
-function LoadingBar(props: LinearProgressProps) {
-  return <LinearProgress aria-label="Loading sign-ups" {...props} />;
-}
 
 export function SignUpsPage() {
   const notify = useNotify();
@@ -118,13 +114,18 @@ export function SignUpsPage() {
         <SignUpsChart days={perDay.value ?? []} />
       )}
       {rows.status === 'failed' && <Failure error={rows.error} onRetry={rows.retry} />}
+      {/* The bar sits above the table: a grid may hold only rows, so inside it a progress bar
+          is announced wrongly; the table meanwhile shows placeholder rows. */}
+      <Box sx={{ height: 4 }}>
+        {rows.status === 'pending' && <LinearProgress aria-label="Loading sign-ups" />}
+      </Box>
       <GridBox>
         <DataGrid
           aria-label="Sign-ups"
           rows={rows.value?.items ?? []}
           columns={columns}
           loading={rows.status === 'pending'}
-          slots={{ baseLinearProgress: LoadingBar }}
+          slotProps={{ loadingOverlay: { variant: 'skeleton', noRowsVariant: 'skeleton' } }}
           paginationMode="server"
           rowCount={rows.value?.total ?? 0}
           paginationModel={paging}
