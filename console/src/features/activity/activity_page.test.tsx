@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import type { StubCall } from '@/test/api_stub';
 import { emails, pageHeading, renderConsole } from '@/test/render_console';
@@ -103,4 +103,39 @@ it('shows what a content edit changed, field by field, its texts as text', async
     .getAllByRole('row')
     .map((row) => row.textContent);
   expect(rows).toEqual(['FieldBeforeAfter', 'correct_optionAC']);
+});
+
+it('shows a named loading bar above the table until the entries come', async () => {
+  let release = () => {};
+  renderConsole({
+    role: 'admin',
+    path: '/activity',
+    routes: {
+      'GET accounts': { body: { items: [] } },
+      'GET activity': () =>
+        new Promise((resolve) => {
+          release = () =>
+            resolve({
+              body: {
+                total: 1,
+                page: 1,
+                per_page: 50,
+                items: [
+                  {
+                    id: 1,
+                    at: '2030-03-01T13:05:00Z',
+                    account: emails.admin,
+                    action: 'account added',
+                    item: 'account 2',
+                  },
+                ],
+              },
+            });
+        }),
+    },
+  });
+  expect(await screen.findByRole('progressbar', { name: 'Loading activity' })).toBeVisible();
+  act(() => release());
+  expect(await screen.findByText('account added')).toBeInTheDocument();
+  expect(screen.queryByRole('progressbar', { name: 'Loading activity' })).toBeNull();
 });

@@ -1,4 +1,6 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
 import { DataGrid, type GridColDef } from '@mui/x-data-grid';
 import { useState } from 'react';
 import { localDateTime } from '@/lib/local_time';
@@ -83,12 +85,17 @@ export function ActivityPage() {
       </Toolbar>
       {accounts.status === 'failed' && <Failure error={accounts.error} onRetry={accounts.retry} />}
       {entries.status === 'failed' && <Failure error={entries.error} onRetry={entries.retry} />}
+      {/* Above the table, as on Sign-ups: a grid may hold only rows. */}
+      <Box sx={{ height: 4 }}>
+        {entries.status === 'pending' && <LinearProgress aria-label="Loading activity" />}
+      </Box>
       <GridBox>
         <DataGrid
           aria-label="Activity"
           rows={entries.value?.items ?? []}
           columns={columns(setShowing)}
           loading={entries.status === 'pending'}
+          slotProps={{ loadingOverlay: { variant: 'skeleton', noRowsVariant: 'skeleton' } }}
           paginationMode="server"
           rowCount={entries.value?.total ?? 0}
           paginationModel={{ page, pageSize }}
