@@ -16,6 +16,8 @@ if (!process.env.LORVENA_E2E_PORT) {
   process.env.LORVENA_E2E_DATA = mkdtempSync(join(tmpdir(), 'lorvena-e2e-'));
 }
 const port = process.env.LORVENA_E2E_PORT;
+// support/on_postgres.ts gives its runs folders of their own: each run empties its folder first.
+const outputDir = process.env.LORVENA_E2E_OUTPUT ?? 'test-results';
 
 export default defineConfig({
   testDir: './tests',
@@ -23,7 +25,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   timeout: 60_000,
-  reporter: [['list'], ['json', { outputFile: 'test-results/results.json' }]],
+  outputDir,
+  reporter: [['list'], ['json', { outputFile: `${outputDir}/results.json` }]],
   use: {
     ...devices['Pixel 5'],
     browserName: 'chromium',
@@ -52,6 +55,8 @@ export default defineConfig({
       RATE_LIMIT_MAX: '10000',
       // Two workers: the app is served the way it is in production, without a process per core.
       WORKERS: '2',
+      // Set by support/on_postgres.ts: the same tests against the server on PostgreSQL.
+      ...(process.env.DATABASE_URL ? { DATABASE_URL: process.env.DATABASE_URL } : {}),
     },
   },
 });

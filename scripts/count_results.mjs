@@ -1,5 +1,5 @@
 // Sums the JSON reports of every test runner into one closing line.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,9 +15,17 @@ for (const workspace of ['app', 'server', 'console']) {
   failed += (report.numFailedTests ?? 0) + (report.numRuntimeErrorTests ?? 0);
 }
 
-const e2e = join(root, 'e2e', 'test-results', 'results.json');
-if (existsSync(e2e)) {
-  const stats = JSON.parse(readFileSync(e2e, 'utf8')).stats ?? {};
+// The end-to-end run, then its runs against PostgreSQL, one folder per project.
+const postgresRuns = join(root, 'e2e', 'test-results-postgres');
+const e2eReports = [
+  join(root, 'e2e', 'test-results', 'results.json'),
+  ...(existsSync(postgresRuns)
+    ? readdirSync(postgresRuns).map((project) => join(postgresRuns, project, 'results.json'))
+    : []),
+];
+for (const file of e2eReports) {
+  if (!existsSync(file)) continue;
+  const stats = JSON.parse(readFileSync(file, 'utf8')).stats ?? {};
   passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
   failed += stats.unexpected ?? 0;
 }

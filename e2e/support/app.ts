@@ -117,8 +117,12 @@ export async function scrollTo(page: Page, list: Locator, target: Locator): Prom
       () => true,
       () => false,
     );
-  for (let step = 0; step < 80 && !(await shown()); step++) {
-    await page.mouse.wheel(0, 400);
+  // Down, then back up: a list that moved while it drew (a card above it appearing) may have
+  // been scrolled past the target.
+  for (const step of [400, -400]) {
+    for (let i = 0; i < 80 && !(await shown()); i++) {
+      await page.mouse.wheel(0, step);
+    }
   }
   await expect(target).toBeVisible();
 }

@@ -35,7 +35,8 @@ function asStudent(request: Request, student: number, change = (body: string) =>
 
 /** Sends every submission as `student`, through to the real server. */
 async function sendAs(page: Page, student: number, change?: (body: string) => string) {
-  await page.unrouteAll({ behavior: 'wait' });
+  // Laid over the routes before it (the newest is asked first), never in place of them: a
+  // submission made while no route stood would reach the server as another student's.
   await page.route(SUBMIT, (route) =>
     route.continue({ postData: asStudent(route.request(), student, change) }),
   );
@@ -209,10 +210,19 @@ test.describe('an exam in progress', () => {
     await expect(page.getByRole('alert').filter({ hasText: NOT_SENT })).toBeVisible();
     await startAgain(page);
 
-    // The network back, the next attempt of the start's back-off goes through.
+    // The network back, the next attempt of the start's back-off goes through. The sender
+    // starts with the home screen, its code fetched in real time: the clock moves on until it
+    // has tried.
     await sendAs(page, student);
-    await page.clock.runFor(5000);
-    await expect.poll(() => storedFor(student)).toBe(1);
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(5000);
+          return storedFor(student);
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(1);
     await openFromMenu(page, 'Take Exam');
     await expect(page.getByRole('heading', { name: 'Exam Results' })).toBeVisible();
     await page.getByRole('button', { name: 'Back to Home' }).click();
