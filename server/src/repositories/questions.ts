@@ -34,46 +34,29 @@ export async function addActiveQuestions(
   }
 }
 
+/** What the console shows and edits of a question. */
+const consoleColumns = [
+  'id',
+  'question',
+  'option_a',
+  'option_b',
+  'option_c',
+  'option_d',
+  'correct_option',
+  'difficulty',
+  'reference',
+  'active',
+  'version',
+] as const;
+
 /** Every quiz question, active or not, for the console. */
 export function allQuestions(db: Db) {
-  return db
-    .selectFrom('questions')
-    .select([
-      'id',
-      'question',
-      'option_a',
-      'option_b',
-      'option_c',
-      'option_d',
-      'correct_option',
-      'difficulty',
-      'reference',
-      'active',
-      'version',
-    ])
-    .orderBy('id')
-    .execute();
+  return db.selectFrom('questions').select(consoleColumns).orderBy('id').execute();
 }
 
 /** One question with everything the console edits, or undefined. */
 export function questionById(db: Db, id: number) {
-  return db
-    .selectFrom('questions')
-    .select([
-      'id',
-      'question',
-      'option_a',
-      'option_b',
-      'option_c',
-      'option_d',
-      'correct_option',
-      'difficulty',
-      'reference',
-      'active',
-      'version',
-    ])
-    .where('id', '=', id)
-    .executeTakeFirst();
+  return db.selectFrom('questions').select(consoleColumns).where('id', '=', id).executeTakeFirst();
 }
 
 /** Adds one question, active; answers its id. */
