@@ -1,22 +1,15 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { PhoneScreen } from '@/ui/phone_screen';
 
 /** A phone's screen drawn in a form, with the app bar the page carries on the phone. */
 export function PhoneFrame({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Box
-      component="section"
-      aria-label="Preview on a phone"
+    <PhoneScreen
       sx={{
-        width: '100%',
         maxWidth: 320,
         height: 560,
-        mx: 'auto',
-        border: 8,
-        borderColor: 'grey.900',
-        borderRadius: 5,
-        overflow: 'hidden',
         display: 'flex',
         flexDirection: 'column',
         bgcolor: '#fff',
@@ -29,6 +22,6 @@ export function PhoneFrame({ title, children }: { title: string; children: React
         </Typography>
       </Box>
       {children}
-    </Box>
+    </PhoneScreen>
   );
 }

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { letters, optionFields, type QuestionDraft } from './question_api';
+import { PhoneScreen } from '@/ui/phone_screen';
 
 /** The quiz's own colour for an option not yet chosen. */
 const optionColor = '#7C4DFF';
@@ -11,21 +12,7 @@ const optionColor = '#7C4DFF';
  */
 export function QuestionPreview({ draft }: { draft: QuestionDraft }) {
   return (
-    <Box
-      component="section"
-      aria-label="Preview on a phone"
-      sx={{
-        width: '100%',
-        maxWidth: 340,
-        mx: 'auto',
-        border: 8,
-        borderColor: 'grey.900',
-        borderRadius: 5,
-        overflow: 'hidden',
-        bgcolor: '#3b3b3b',
-        p: 1.5,
-      }}
-    >
+    <PhoneScreen sx={{ maxWidth: 340, bgcolor: '#3b3b3b', p: 1.5 }}>
       <Box
         sx={{
           bgcolor: 'rgba(0, 0, 0, 0.54)',
@@ -62,7 +49,7 @@ export function QuestionPreview({ draft }: { draft: QuestionDraft }) {
           </Box>
         ))}
       </Box>
-    </Box>
+    </PhoneScreen>
   );
 }
 

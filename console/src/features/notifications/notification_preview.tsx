@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { phoneDateTime } from '@/lib/local_time';
+import { PhoneScreen } from '@/ui/phone_screen';
 
 /**
  * The notification as the phone app shows it: first as a row of its Notifications list (the
@@ -21,21 +22,7 @@ export function NotificationPreview({
   const time = phoneDateTime(shownAt);
   const shownTitle = title.trim() || 'No title yet';
   return (
-    <Box
-      component="section"
-      aria-label="Preview on a phone"
-      sx={{
-        width: '100%',
-        maxWidth: 340,
-        mx: 'auto',
-        border: 8,
-        borderColor: 'grey.900',
-        borderRadius: 5,
-        overflow: 'hidden',
-        bgcolor: '#fef7ff',
-        color: '#1d1b20',
-      }}
-    >
+    <PhoneScreen sx={{ maxWidth: 340, bgcolor: '#fef7ff', color: '#1d1b20' }}>
       <PhoneBar title="Notifications" />
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -56,7 +43,7 @@ export function NotificationPreview({
           {message || 'No message yet'}
         </Typography>
       </Box>
-    </Box>
+    </PhoneScreen>
   );
 }
 
