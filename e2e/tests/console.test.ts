@@ -163,6 +163,20 @@ for (const { size, ...screen } of screens) {
         await expect(page.getByRole('progressbar')).toHaveCount(0);
         await check(page, `the ${link} page`);
       }
+      // Each editing form, opened empty and closed without a change.
+      for (const [link, form] of [
+        ['Quiz questions', 'New question'],
+        ['Exams', 'New exam'],
+        ['Courses', 'New course'],
+        ['Story books', 'New story book'],
+      ]) {
+        await openPage(page, link);
+        await page.getByRole('button', { name: form, exact: true }).click();
+        await expect(page.getByRole('dialog', { name: form })).toBeVisible();
+        await check(page, `the ${form} form`);
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      }
       await openPage(page, 'Accounts');
       await page.getByRole('button', { name: 'Add account' }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
