@@ -68,6 +68,7 @@ test.describe('marking verses', () => {
     await page.reload();
     await expect(page.getByText('TrelvikStudio Lorvena')).toBeVisible();
     await page.clock.runFor(3000);
+    await expect(page.getByRole('heading', { name: '📖 Lorvena Game' })).toBeVisible();
     await openFromMenu(page, 'Bible Books');
     await page.getByRole('button', { name: 'Saved verses' }).click();
     await settle(page);

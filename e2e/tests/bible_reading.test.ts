@@ -81,6 +81,7 @@ test.describe('reading on', () => {
     await page.reload();
     await expect(page.getByText('TrelvikStudio Lorvena')).toBeVisible();
     await page.clock.runFor(3000);
+    await expect(page.getByRole('heading', { name: '📖 Lorvena Game' })).toBeVisible();
     await openFromMenu(page, 'Bible Books');
     await page.getByRole('button', { name: 'Continue reading Psalms 119' }).click();
     await settle(page);
@@ -192,6 +193,7 @@ test.describe('searching the Bible', () => {
       await page.reload();
       await expect(page.getByText('TrelvikStudio Lorvena')).toBeVisible();
       await page.clock.runFor(3000);
+      await expect(page.getByRole('heading', { name: '📖 Lorvena Game' })).toBeVisible();
       await openFromMenu(page, 'Bible Books');
       await page.getByRole('button', { name: 'Search the Bible' }).click();
       await settle(page);
